@@ -1,0 +1,114 @@
+// Turns the question sources under content/questions into the shipped SQLite file and its
+// SHA-256. Any invalid entry stops the build with a message naming its file and id.
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { checkReferences } from './reference-check.ts';
+import { checkBank, checkEntryShape, LANGUAGES, type Problem, type QuestionEntry } from './question-rules.ts';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+const QUESTION_COLUMNS = `
+  "question" TEXT NOT NULL,
+  "correct_answer" TEXT NOT NULL,
+  "wrong_answer1" TEXT NOT NULL,
+  "wrong_answer2" TEXT NOT NULL,
+  "wrong_answer3" TEXT NOT NULL,
+  "level_id" INTEGER NOT NULL,
+  "cat_id" INTEGER,
+  "scripture_ref" TEXT NOT NULL,
+  "answer_desc" TEXT,
+  "sel_count" INTEGER`;
+
+export function loadEntries(contentDir: string): { entries: { entry: QuestionEntry; file: string }[]; problems: Problem[] } {
+  const problems: Problem[] = [];
+  const entries: { entry: QuestionEntry; file: string }[] = [];
+  const files = readdirSync(contentDir)
+    .filter((name) => name.endsWith('.json'))
+    .sort();
+  for (const file of files) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(join(contentDir, file), 'utf8'));
+    } catch (error) {
+      problems.push({ file, id: '-', message: `not valid JSON: ${(error as Error).message}` });
+      continue;
+    }
+    if (!Array.isArray(parsed)) {
+      problems.push({ file, id: '-', message: 'the file must hold a JSON array of entries' });
+      continue;
+    }
+    for (const value of parsed) {
+      const checked = checkEntryShape(value, file);
+      problems.push(...checked.problems);
+      if (checked.entry === undefined) continue;
+      const entry = checked.entry;
+      const refProblems = checkReferences({ en: entry.en.ref, de: entry.de.ref, ru: entry.ru.ref });
+      for (const message of refProblems) problems.push({ file, id: entry.id, message });
+      entries.push({ entry, file });
+    }
+  }
+  problems.push(...checkBank(entries));
+  return { entries, problems };
+}
+
+export function writeDatabase(target: string, entries: QuestionEntry[]): void {
+  rmSync(target, { force: true });
+  const db = new Database(target);
+  try {
+    db.pragma('journal_mode = DELETE');
+    const sorted = [...entries].sort((a, b) => a.id - b.id);
+    for (const lang of LANGUAGES) {
+      const table = `questions_${lang}`;
+      db.exec(`CREATE TABLE "${table}" ("_id" INTEGER PRIMARY KEY, ${QUESTION_COLUMNS});
+        CREATE INDEX "${table}_level" ON "${table}" ("level_id");`);
+      const insert = db.prepare(
+        `INSERT INTO "${table}" VALUES (@id, @question, @correct, @w1, @w2, @w3, @level, @cat, @ref, @desc, 0)`,
+      );
+      db.transaction(() => {
+        for (const entry of sorted) {
+          const text = entry[lang];
+          insert.run({
+            id: entry.id,
+            question: text.question.trim(),
+            correct: text.answer.trim(),
+            w1: text.wrong[0]?.trim(),
+            w2: text.wrong[1]?.trim(),
+            w3: text.wrong[2]?.trim(),
+            level: entry.level,
+            cat: entry.category,
+            ref: text.ref.trim(),
+            desc: text.note?.trim() ?? null,
+          });
+        }
+      })();
+    }
+    db.exec(`CREATE TABLE "bookmarks" ("id" INTEGER PRIMARY KEY, ${QUESTION_COLUMNS});`);
+    db.exec('VACUUM');
+  } finally {
+    db.close();
+  }
+}
+
+function main(): void {
+  const { entries, problems } = loadEntries(join(root, 'content', 'questions'));
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(`${problem.file} id ${problem.id}: ${problem.message}`);
+    console.error(`build-question-db: ${problems.length} problem(s); nothing was written.`);
+    process.exit(1);
+  }
+  const assets = join(root, 'public', 'assets');
+  mkdirSync(assets, { recursive: true });
+  const temporary = join(assets, 'mivora.db.tmp');
+  writeDatabase(temporary, entries.map(({ entry }) => entry));
+  const bytes = readFileSync(temporary);
+  const sha256 = createHash('sha256').update(bytes).digest('hex');
+  renameSync(temporary, join(assets, 'mivora.db'));
+  writeFileSync(join(assets, 'mivora.db.sha256'), `${sha256}\n`);
+  const perLevel = [1, 2, 3, 4, 5, 6].map((level) => entries.filter(({ entry }) => entry.level === level).length);
+  console.log(`build-question-db: ${entries.length} questions (levels 1–6: ${perLevel.join(', ')}), sha256 ${sha256}`);
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
