@@ -22,7 +22,10 @@ const QUESTION_COLUMNS = `
   "answer_desc" TEXT,
   "sel_count" INTEGER`;
 
-export function loadEntries(contentDir: string): { entries: { entry: QuestionEntry; file: string }[]; problems: Problem[] } {
+export function loadEntries(contentDir: string): {
+  entries: { entry: QuestionEntry; file: string }[];
+  problems: Problem[];
+} {
   const problems: Problem[] = [];
   const entries: { entry: QuestionEntry; file: string }[] = [];
   const files = readdirSync(contentDir)
@@ -102,7 +105,10 @@ function main(): void {
   const assets = join(root, 'public', 'assets');
   mkdirSync(assets, { recursive: true });
   const temporary = join(assets, 'mivora.db.tmp');
-  writeDatabase(temporary, entries.map(({ entry }) => entry));
+  writeDatabase(
+    temporary,
+    entries.map(({ entry }) => entry),
+  );
   const bytes = readFileSync(temporary);
   const sha256 = createHash('sha256').update(bytes).digest('hex');
   renameSync(temporary, join(assets, 'mivora.db'));

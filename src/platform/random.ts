@@ -1,0 +1,37 @@
+// Randomness as a port: the games draw and shuffle through a RandomSource so tests can fix it.
+
+export interface RandomSource {
+  /** A uniformly drawn integer from 0 up to, not including, `bound`. */
+  nextInt(bound: number): number;
+}
+
+export const mathRandomSource: RandomSource = {
+  nextInt: (bound) => Math.floor(Math.random() * bound),
+};
+
+/** A small deterministic generator (mulberry32) for tests and benchmarks. */
+export function seededRandom(seed: number): RandomSource {
+  let state = seed >>> 0;
+  return {
+    nextInt(bound) {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      const unit = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      return Math.floor(unit * bound);
+    },
+  };
+}
+
+/** A new list in uniformly random order (Fisher–Yates); the input is left as it was. */
+export function shuffle<T>(items: readonly T[], random: RandomSource): T[] {
+  const result = [...items];
+  for (let i = result.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    const a = result[i] as T;
+    result[i] = result[j] as T;
+    result[j] = a;
+  }
+  return result;
+}
