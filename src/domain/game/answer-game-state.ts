@@ -1,0 +1,318 @@
+// What the level game and the random game share: the answer order and colours, the resolution
+// and question waits, the bookmark button, sounds, subscription and disposal.
+
+import type { AudioPlayer } from '../../platform/audio.ts';
+import type { TimerHandle } from '../../platform/clock.ts';
+import { debugLog } from '../../platform/debug-log.ts';
+import { shuffle } from '../../platform/random.ts';
+import { GREEN, WHITE, WHITE70, type Argb } from './colors.ts';
+import type { GameDependencies } from './game-ports.ts';
+import { ANSWER_COLUMNS, LETTERS, cellText, questionIdText, type AnswerColumn, type Letter } from './question-row.ts';
+import type { QuestionRow } from './question-row.ts';
+
+/** Until the stored waits have been read, a tap waits as long as the stored default. */
+export const DEFAULT_WAIT_SECONDS = 1;
+
+export type Verdict = 'right' | 'wrong' | 'revealed';
+
+export interface AnswerTileView {
+  readonly letter: Letter;
+  readonly column: AnswerColumn;
+  readonly text: string;
+  readonly color: Argb;
+  /** 1 when shown, 0 when hidden by the fifty-fifty help. */
+  readonly opacity: number;
+  /** Tapped and waiting for its verdict. */
+  readonly chosen: boolean;
+}
+
+export interface AnswerGameView {
+  readonly question: string;
+  readonly tiles: readonly AnswerTileView[];
+  readonly bookmarkColor: Argb | undefined;
+  readonly verdict: Verdict | undefined;
+  /** Changes with every new question; lets the screen announce it and reset its focus. */
+  readonly questionSerial: number;
+  /** True once the game has opened an end-of-game dialog. */
+  readonly finished: boolean;
+}
+
+/** Whole seconds of a stored wait in milliseconds: 2.7 waits 2 s, anything odd waits 0. */
+export function wholeSecondsMs(seconds: number | undefined): number {
+  const value = seconds ?? DEFAULT_WAIT_SECONDS;
+  return Number.isFinite(value) && value > 0 ? Math.trunc(value) * 1000 : 0;
+}
+
+export function restingColors(): Record<Letter, Argb> {
+  return { A: WHITE70, B: WHITE70, C: WHITE70, D: WHITE70 };
+}
+
+export abstract class AnswerGameState<View extends AnswerGameView> {
+  answerKeys: AnswerColumn[];
+  letterColors: Record<Letter, Argb> = restingColors();
+  bookmarkColor: Argb | undefined = undefined;
+  tapCounter = 0;
+  waitForQuestionValue: number | undefined = undefined;
+  waitForResolutionValue: number | undefined = undefined;
+  readonly musicPlayer: AudioPlayer;
+  readonly effectsPlayer: AudioPlayer;
+
+  /** The tile tapped last, shown as chosen while its verdict is pending. */
+  protected chosenLetter: Letter | undefined = undefined;
+  protected verdict: Verdict | undefined = undefined;
+  /** Set once the question is won or revealed: further taps cannot turn it into a loss. */
+  protected locked = false;
+  protected finished = false;
+  protected questionSerial = 0;
+  protected disposed = false;
+  private started = false;
+  private pendingResolution: TimerHandle | undefined;
+  private pendingAdvance: TimerHandle | undefined;
+  private bookmarkQueue: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+  private snapshot: View | undefined;
+
+  protected constructor(
+    readonly questions: readonly QuestionRow[],
+    protected readonly deps: GameDependencies,
+  ) {
+    this.answerKeys = shuffle(ANSWER_COLUMNS, deps.random);
+    this.musicPlayer = deps.createAudioPlayer();
+    this.effectsPlayer = deps.createAudioPlayer();
+  }
+
+  /** Index into `questions` of the question on screen. */
+  protected abstract get currentIndex(): number;
+  protected abstract buildView(base: AnswerGameView): View;
+  abstract checkAnswer(letter: Letter, column: AnswerColumn): void;
+  abstract nextQuestion(): void;
+  /** What the game does when it starts, after the shared steps. */
+  protected abstract onStart(): void;
+  protected abstract onDispose(): void;
+
+  get currentRow(): QuestionRow | undefined {
+    return this.questions[this.currentIndex];
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): View => {
+    this.snapshot ??= this.buildView(this.baseView());
+    return this.snapshot;
+  };
+
+  /** Starts the game; a start after a dispose (a remount) starts it afresh. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.disposed = false;
+    void this.bookMarkColorForNextQuestion();
+    this.onStart();
+    this.fireAndForget(() => this.deps.sounds.playMusic(this.musicPlayer));
+    void this.setWaitValues();
+  }
+
+  /** Leaves the game: nothing pending may fire into it afterwards. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.started = false;
+    this.cancelPendingQuestionWork();
+    this.fireAndForget(() => this.deps.sounds.stopMusic(this.musicPlayer));
+    this.onDispose();
+  }
+
+  generateRandomValues(): void {
+    this.answerKeys = shuffle(ANSWER_COLUMNS, this.deps.random);
+    debugLog(`answer order ${this.answerKeys.join(', ')}`);
+  }
+
+  /** The answer column standing under a letter. */
+  columnOf(letter: Letter): AnswerColumn {
+    return this.answerKeys[LETTERS.indexOf(letter)] as AnswerColumn;
+  }
+
+  async setWaitValues(): Promise<void> {
+    try {
+      this.waitForQuestionValue = await this.deps.waits.getWaitForQuestionValue();
+      this.waitForResolutionValue = await this.deps.waits.getWaitForResolutionValue();
+    } catch (error) {
+      debugLog(`wait values could not be read: ${String(error)}`);
+    }
+    this.notify();
+  }
+
+  /** The number of bookmark rows of the question on screen; also colours the bookmark button. */
+  async isBookMarked(): Promise<number> {
+    const serial = this.questionSerial;
+    const count = await this.deps.bookmarks.isBookMarkExists(questionIdText(this.currentRow));
+    debugLog(`bookmark count ${count}`);
+    if (serial === this.questionSerial) this.setBookmarkColor(count !== 0 ? GREEN : WHITE);
+    return count;
+  }
+
+  async bookMarkColorForNextQuestion(): Promise<void> {
+    try {
+      await this.isBookMarked();
+    } catch (error) {
+      debugLog(`bookmark check failed: ${String(error)}`);
+    }
+  }
+
+  /**
+   * The bookmark button. Presses run one after another, so a quick second press sees the first
+   * one's write and cannot insert the same question twice.
+   */
+  toggleBookMark(): Promise<void> {
+    const index = this.currentIndex;
+    const serial = this.questionSerial;
+    const run = async (): Promise<void> => {
+      const id = questionIdText(this.questions[index]);
+      const count = await this.deps.bookmarks.isBookMarkExists(id);
+      const sameQuestion = serial === this.questionSerial;
+      if (sameQuestion) this.setBookmarkColor(count !== 0 ? WHITE : GREEN);
+      if (count !== 0) await this.deps.bookmarks.deleteBookMarks(id);
+      else await this.deps.bookmarks.insertBookMarks(this.questions, index);
+    };
+    this.bookmarkQueue = this.bookmarkQueue
+      .then(run)
+      .catch((error: unknown) => debugLog(`bookmark change failed: ${String(error)}`));
+    return this.bookmarkQueue;
+  }
+
+  /** The back arrow and the system back action. */
+  openQuitDialog(): void {
+    this.deps.dialogs.alertDialogFunction();
+  }
+
+  /** A tap to be judged after the resolution wait; a later tap within the wait replaces it. */
+  protected judgeAfterResolutionWait(letter: Letter, column: AnswerColumn): void {
+    this.markTapped(letter);
+    const noted = this.tapCounter;
+    this.clearTimer('resolution');
+    this.pendingResolution = this.deps.clock.setTimeout(() => {
+      this.pendingResolution = undefined;
+      if (this.tapCounter === noted) this.checkAnswer(letter, column);
+    }, wholeSecondsMs(this.waitForResolutionValue));
+  }
+
+  protected markTapped(letter: Letter): void {
+    this.tapCounter += 1;
+    this.chosenLetter = letter;
+    debugLog(`tap ${letter} ${this.columnOf(letter)}`);
+    this.notify();
+  }
+
+  protected isRight(column: AnswerColumn): boolean {
+    return cellText(this.currentRow, column) === cellText(this.currentRow, 'correct_answer');
+  }
+
+  /** A right verdict: green tile, the sound, and the next question after the question wait. */
+  protected acceptRight(letter: Letter): void {
+    debugLog('correct answer');
+    this.fireAndForget(() => this.deps.sounds.sfxCorrect(this.effectsPlayer));
+    this.lockWithGreen(letter, 'right');
+    this.scheduleAdvance(wholeSecondsMs(this.waitForQuestionValue));
+  }
+
+  protected lockWithGreen(letter: Letter, verdict: Verdict): void {
+    this.clearTimer('resolution');
+    this.locked = true;
+    this.verdict = verdict;
+    this.chosenLetter = undefined;
+    this.letterColors = { ...this.letterColors, [letter]: GREEN };
+    this.notify();
+  }
+
+  protected playWrong(): void {
+    this.fireAndForget(() => this.deps.sounds.sfxWrong(this.effectsPlayer));
+  }
+
+  protected scheduleAdvance(ms: number): void {
+    this.clearTimer('advance');
+    this.pendingAdvance = this.deps.clock.setTimeout(() => {
+      this.pendingAdvance = undefined;
+      this.nextQuestion();
+    }, ms);
+  }
+
+  /** Every advance starts from a clean question: nothing of the last one may fire into it. */
+  protected resetForNewQuestion(): void {
+    this.cancelPendingQuestionWork();
+    this.generateRandomValues();
+    this.letterColors = restingColors();
+    this.locked = false;
+    this.verdict = undefined;
+    this.chosenLetter = undefined;
+    this.questionSerial += 1;
+    void this.bookMarkColorForNextQuestion();
+  }
+
+  protected cancelPendingQuestionWork(): void {
+    this.clearTimer('resolution');
+    this.clearTimer('advance');
+  }
+
+  /** Taps and helps are taken only while the question is open. */
+  protected get acceptsInput(): boolean {
+    return !this.finished && !this.locked && !this.disposed;
+  }
+
+  protected notify(): void {
+    if (this.disposed) return;
+    this.snapshot = undefined;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Sounds are never awaited, and a failing one must not stop the game. */
+  protected fireAndForget(action: () => Promise<void>): void {
+    try {
+      action().catch((error: unknown) => debugLog(`sound failed: ${String(error)}`));
+    } catch (error) {
+      debugLog(`sound failed: ${String(error)}`);
+    }
+  }
+
+  private setBookmarkColor(color: Argb): void {
+    this.bookmarkColor = color;
+    this.notify();
+  }
+
+  private clearTimer(which: 'resolution' | 'advance'): void {
+    const handle = which === 'resolution' ? this.pendingResolution : this.pendingAdvance;
+    if (handle) this.deps.clock.clearTimeout(handle);
+    if (which === 'resolution') this.pendingResolution = undefined;
+    else this.pendingAdvance = undefined;
+  }
+
+  private baseView(): AnswerGameView {
+    const row = this.currentRow;
+    return {
+      question: cellText(row, 'question'),
+      tiles: LETTERS.map((letter) => {
+        const column = this.columnOf(letter);
+        return {
+          letter,
+          column,
+          text: cellText(row, column),
+          color: this.letterColors[letter],
+          opacity: this.opacityOf(column),
+          chosen: this.chosenLetter === letter,
+        };
+      }),
+      bookmarkColor: this.bookmarkColor,
+      verdict: this.verdict,
+      questionSerial: this.questionSerial,
+      finished: this.finished,
+    };
+  }
+
+  protected opacityOf(_column: AnswerColumn): number {
+    return 1;
+  }
+}

@@ -1,0 +1,205 @@
+// The level game: 20 questions by the slot plan, three helps, a stopwatch and four ways to end.
+
+import { debugLog } from '../../platform/debug-log.ts';
+import { RED } from './colors.ts';
+import { AnswerGameState, type AnswerGameView } from './answer-game-state.ts';
+import type { GameDependencies } from './game-ports.ts';
+import { LETTERS, type AnswerColumn, type Letter, type QuestionRow } from './question-row.ts';
+import {
+  DEFAULT_LAST_SLOT,
+  LEVEL_GAME_ROW_COUNT,
+  PROGRESS_STEPS,
+  canPlayLevelGame,
+  lastSlotAfterSkip,
+  nextSlot,
+} from './slot-plan.ts';
+import { Stopwatch, formatGameTime } from './time-text.ts';
+
+/** The answers the fifty-fifty help hides, whatever letters they stand under. */
+const FIFTY_FIFTY_HIDDEN: readonly AnswerColumn[] = ['wrong_answer1', 'wrong_answer2'];
+const REVEAL_MS = 2000;
+const ALREADY_USED = 'you already used this service';
+
+export interface DefaultGameView extends AnswerGameView {
+  readonly questionIndex: number;
+  readonly answeredCount: number;
+  readonly progressSteps: number;
+  /** The helps still offered in the bar. */
+  readonly helps: { readonly fiftyFifty: boolean; readonly correctAnswer: boolean; readonly skip: boolean };
+}
+
+export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
+  questionIndex = 0;
+  lastQuestionIndex = DEFAULT_LAST_SLOT;
+  answeredCount = 0;
+  answerOpacity: Record<AnswerColumn, number> = fullOpacity();
+  fiftyFiftyActive: 0 | 1 = 0;
+  fiftyFiftyUsed: 0 | 1 = 0;
+  correctAnswerUsed: 0 | 1 = 0;
+  skipUsed: 0 | 1 = 0;
+  skipPending = false;
+  readonly gameStopwatch: Stopwatch;
+
+  constructor(questions: readonly QuestionRow[], deps: GameDependencies) {
+    if (!canPlayLevelGame(questions)) {
+      throw new RangeError(`a level game needs ${LEVEL_GAME_ROW_COUNT} questions, got ${questions.length}`);
+    }
+    super(questions, deps);
+    this.gameStopwatch = new Stopwatch(deps.clock);
+  }
+
+  /** The elapsed game time, read from the clock when it is needed. */
+  get timeText(): string {
+    return formatGameTime(this.gameStopwatch.elapsedMilliseconds);
+  }
+
+  protected get currentIndex(): number {
+    return this.questionIndex;
+  }
+
+  protected onStart(): void {
+    this.calculateTime();
+  }
+
+  protected onDispose(): void {
+    void this.stopTimer();
+  }
+
+  calculateTime(): void {
+    this.gameStopwatch.start();
+  }
+
+  async stopTimer(): Promise<void> {
+    this.gameStopwatch.stop();
+  }
+
+  /** An answer tile's tap. */
+  tapAnswer(letter: Letter): void {
+    this.checkFiftyFiftyEnabled(letter, this.columnOf(letter));
+  }
+
+  checkFiftyFiftyEnabled(letter: Letter, column: AnswerColumn): void {
+    if (!this.acceptsInput) return;
+    if (this.fiftyFiftyActive === 1) {
+      if (FIFTY_FIFTY_HIDDEN.includes(column)) return;
+      this.markTapped(letter);
+      this.checkAnswer(letter, column);
+      return;
+    }
+    this.judgeAfterResolutionWait(letter, column);
+  }
+
+  checkAnswer(letter: Letter, column: AnswerColumn): void {
+    if (!this.acceptsInput) return;
+    if (this.isRight(column)) {
+      // The last slot's time is the moment of its verdict, not the end of the question wait.
+      if (this.questionIndex >= this.lastQuestionIndex) this.gameStopwatch.stop();
+      this.acceptRight(letter);
+      return;
+    }
+    this.gameStopwatch.stop();
+    debugLog(`wrong answer your level is ${this.questionIndex}`);
+    this.playWrong();
+    this.finished = true;
+    this.verdict = 'wrong';
+    this.chosenLetter = undefined;
+    this.letterColors = { ...this.letterColors, [letter]: RED };
+    if (this.questionIndex <= 1) {
+      this.notify();
+      this.deps.dialogs.stopGameDialogBox(this.questions, this.questionIndex);
+      return;
+    }
+    this.answeredCount += 1;
+    this.notify();
+    this.deps.dialogs.stopGameWithHighScoreDialogBox(
+      this.questions,
+      this.questionIndex,
+      this.answeredCount,
+      this.timeText,
+    );
+  }
+
+  nextQuestion(): void {
+    if (this.finished || this.disposed) return;
+    if (this.questionIndex >= this.lastQuestionIndex) {
+      this.cancelPendingQuestionWork();
+      this.answeredCount += 1;
+      this.gameStopwatch.stop();
+      this.finished = true;
+      this.notify();
+      this.deps.dialogs.stopGameWithSuccessDialogBox(
+        this.questions,
+        this.questionIndex,
+        this.answeredCount,
+        this.timeText,
+      );
+      return;
+    }
+    this.getNextAnswer();
+    this.resetForNewQuestion();
+    this.fiftyFiftyActive = 0;
+    this.answerOpacity = fullOpacity();
+    this.notify();
+  }
+
+  getNextAnswer(): void {
+    this.answeredCount += 1;
+    const next = nextSlot(this.questionIndex, this.skipPending);
+    this.questionIndex = next.slot;
+    this.skipPending = next.skipPending;
+    debugLog(`slot ${this.questionIndex}`);
+  }
+
+  /** Fifty-fifty: hides two wrong answers; a tap on one of the others is judged at once. */
+  disableTwoOptions(): void {
+    if (this.fiftyFiftyUsed !== 0) return debugLog(ALREADY_USED);
+    if (!this.acceptsInput) return;
+    this.fiftyFiftyActive = 1;
+    this.fiftyFiftyUsed = 1;
+    this.answerOpacity = { ...this.answerOpacity, wrong_answer1: 0, wrong_answer2: 0 };
+    this.notify();
+  }
+
+  /** Shows the right answer and moves on after two seconds, counting the question as answered. */
+  chooseCorrectAnswerFunction(): void {
+    if (this.correctAnswerUsed !== 0) return debugLog(ALREADY_USED);
+    if (!this.acceptsInput) return;
+    const letter = LETTERS[this.answerKeys.indexOf('correct_answer')] as Letter;
+    this.correctAnswerUsed = 1;
+    this.lockWithGreen(letter, 'revealed');
+    this.scheduleAdvance(REVEAL_MS);
+  }
+
+  /** Skip: replaces the question by the next one without counting it; a reserve makes up for it. */
+  jokerChanceFunction(): void {
+    if (this.skipUsed !== 0) return debugLog(ALREADY_USED);
+    if (!this.acceptsInput) return;
+    this.skipUsed = 1;
+    this.skipPending = true;
+    this.answeredCount -= 1;
+    this.lastQuestionIndex = lastSlotAfterSkip(this.questionIndex, this.lastQuestionIndex);
+    this.nextQuestion();
+  }
+
+  protected override opacityOf(column: AnswerColumn): number {
+    return this.answerOpacity[column];
+  }
+
+  protected buildView(base: AnswerGameView): DefaultGameView {
+    return {
+      ...base,
+      questionIndex: this.questionIndex,
+      answeredCount: this.answeredCount,
+      progressSteps: Math.min(PROGRESS_STEPS, Math.max(0, this.answeredCount)),
+      helps: {
+        fiftyFifty: this.fiftyFiftyUsed === 0,
+        correctAnswer: this.correctAnswerUsed === 0,
+        skip: this.skipUsed === 0,
+      },
+    };
+  }
+}
+
+function fullOpacity(): Record<AnswerColumn, number> {
+  return { correct_answer: 1, wrong_answer1: 1, wrong_answer2: 1, wrong_answer3: 1 };
+}

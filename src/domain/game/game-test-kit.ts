@@ -1,0 +1,122 @@
+// Test doubles for the games: a fixed question list and recording collaborators.
+
+import type { AudioPlayer, AudioSource } from '../../platform/audio.ts';
+import { ManualClock } from '../../platform/clock.ts';
+import { seededRandom, type RandomSource } from '../../platform/random.ts';
+import type { BookmarkOperations, GameDependencies, GameDialogs, SoundFunctions } from './game-ports.ts';
+import { LETTERS, type AnswerColumn, type Letter, type QuestionRow } from './question-row.ts';
+
+/** Rows whose answers name their column and row, so a judged text shows where it came from. */
+export function questionList(count: number): QuestionRow[] {
+  return Array.from({ length: count }, (_, i) => ({
+    _id: 100 + i,
+    question: `question ${i}`,
+    correct_answer: `right ${i}`,
+    wrong_answer1: `first wrong ${i}`,
+    wrong_answer2: `second wrong ${i}`,
+    wrong_answer3: `third wrong ${i}`,
+    scripture_ref: `Gen ${i + 1}:1`,
+  }));
+}
+
+export type DialogCall =
+  | { dialog: 'stopGameDialogBox'; index: number }
+  | {
+      dialog: 'stopGameWithHighScoreDialogBox' | 'stopGameWithSuccessDialogBox';
+      index: number;
+      score: number;
+      time: string;
+    }
+  | { dialog: 'alertDialogFunction' };
+
+export class RecordingPlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  constructor(readonly name: string) {}
+  async open(source: AudioSource): Promise<void> {
+    this.calls.push(`open ${source.asset}${source.loop ? ' loop' : ''}`);
+  }
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+  }
+}
+
+export class MemoryBookmarks implements BookmarkOperations {
+  readonly ids = new Map<string, number>();
+  async isBookMarkExists(id: string): Promise<number> {
+    return this.ids.get(id) ?? 0;
+  }
+  async insertBookMarks(questions: readonly QuestionRow[], index: number): Promise<void> {
+    const id = String(questions[index]?._id);
+    this.ids.set(id, (this.ids.get(id) ?? 0) + 1);
+  }
+  async deleteBookMarks(id: string): Promise<void> {
+    this.ids.delete(id);
+  }
+}
+
+export interface GameHarness {
+  clock: ManualClock;
+  deps: GameDependencies;
+  dialogs: DialogCall[];
+  sounds: string[];
+  bookmarks: MemoryBookmarks;
+}
+
+export function gameHarness(
+  options: {
+    questionWait?: number;
+    resolutionWait?: number;
+    random?: RandomSource;
+    sounds?: Partial<SoundFunctions>;
+    bookmarks?: MemoryBookmarks;
+  } = {},
+): GameHarness {
+  const clock = new ManualClock();
+  const dialogs: DialogCall[] = [];
+  const sounds: string[] = [];
+  const bookmarks = options.bookmarks ?? new MemoryBookmarks();
+  const record = (what: string) => async (player: AudioPlayer) => {
+    sounds.push(`${what} ${(player as RecordingPlayer).name}`);
+  };
+  const dialogSink: GameDialogs = {
+    stopGameDialogBox: (_q, index) => dialogs.push({ dialog: 'stopGameDialogBox', index }),
+    stopGameWithHighScoreDialogBox: (_q, index, score, time) =>
+      dialogs.push({ dialog: 'stopGameWithHighScoreDialogBox', index, score, time }),
+    stopGameWithSuccessDialogBox: (_q, index, score, time) =>
+      dialogs.push({ dialog: 'stopGameWithSuccessDialogBox', index, score, time }),
+    alertDialogFunction: () => dialogs.push({ dialog: 'alertDialogFunction' }),
+  };
+  let players = 0;
+  const deps: GameDependencies = {
+    clock,
+    random: options.random ?? seededRandom(7),
+    bookmarks,
+    waits: {
+      getWaitForQuestionValue: async () => options.questionWait ?? 1,
+      getWaitForResolutionValue: async () => options.resolutionWait ?? 1,
+    },
+    sounds: {
+      playMusic: record('playMusic'),
+      stopMusic: record('stopMusic'),
+      sfxCorrect: record('sfxCorrect'),
+      sfxWrong: record('sfxWrong'),
+      ...options.sounds,
+    },
+    createAudioPlayer: () => new RecordingPlayer(players++ === 0 ? 'music' : 'effects'),
+    dialogs: dialogSink,
+  };
+  return { clock, deps, dialogs, sounds, bookmarks };
+}
+
+/** Lets started promises (store reads, bookmark checks) settle. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+interface AnswerOrder {
+  answerKeys: AnswerColumn[];
+}
+
+export function letterOf(game: AnswerOrder, column: AnswerColumn): Letter {
+  return LETTERS[game.answerKeys.indexOf(column)] as Letter;
+}

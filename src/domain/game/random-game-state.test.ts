@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { recordDebugLines } from '../../platform/debug-log.ts';
+import { seededRandom, type RandomSource } from '../../platform/random.ts';
+import { GREEN, WHITE70 } from './colors.ts';
+import { gameHarness, letterOf, questionList, settle } from './game-test-kit.ts';
+import { _RandomGameState } from './random-game-state.ts';
+
+async function startedGame(options: Parameters<typeof gameHarness>[0] = {}, rows = questionList(30)) {
+  const harness = gameHarness({ questionWait: 0, resolutionWait: 0, ...options });
+  const game = new _RandomGameState(rows, harness.deps);
+  game.start();
+  await settle();
+  return { game, ...harness };
+}
+
+/** A random source that records the bounds it is asked for. */
+function boundsRecorder(): RandomSource & { bounds: number[] } {
+  const inner = seededRandom(3);
+  const bounds: number[] = [];
+  return { bounds, nextInt: (bound) => (bounds.push(bound), inner.nextInt(bound)) };
+}
+
+describe('_RandomGameState', () => {
+  it.each([
+    { rows: 5, bound: 5 },
+    { rows: 600, bound: 600 },
+    { rows: 750, bound: 600 },
+  ])('draws below $bound from a list of $rows', async ({ rows, bound }) => {
+    const random = boundsRecorder();
+    const { game } = await startedGame({ random }, questionList(rows));
+    for (let i = 0; i < 200; i++) {
+      game.nextQuestion();
+      expect(game.randomValueFromRecords).toBeLessThan(bound);
+    }
+    // Four draws shuffle the answers; the others pick the question.
+    expect(new Set(random.bounds.filter((b) => b > 4 || b === bound))).toEqual(new Set([bound]));
+  });
+
+  it('refuses an empty list', () => {
+    expect(() => new _RandomGameState([], gameHarness().deps)).toThrow(RangeError);
+  });
+
+  it('a wrong answer opens the plain game-over dialog at once, without a colour, and ends the game', async () => {
+    const { game, clock, dialogs, sounds } = await startedGame();
+    for (let i = 0; i < 50; i++) {
+      game.tapAnswer(letterOf(game, 'correct_answer'));
+      clock.advance(0);
+    }
+    const index = game.randomValueFromRecords;
+    game.tapAnswer(letterOf(game, 'wrong_answer2'));
+    clock.advance(0);
+    expect(dialogs).toEqual([{ dialog: 'stopGameDialogBox', index }]);
+    expect(Object.values(game.letterColors)).toEqual([WHITE70, WHITE70, WHITE70, WHITE70]);
+    expect(sounds.filter((s) => s === 'sfxCorrect effects')).toHaveLength(50);
+    expect(sounds.at(-1)).toBe('sfxWrong effects');
+    game.nextQuestion();
+    game.tapAnswer('A');
+    clock.advance(5000);
+    expect(game.randomValueFromRecords).toBe(index);
+    expect(dialogs).toHaveLength(1);
+  });
+
+  it('a skip during the question wait shows one new question, not two', async () => {
+    const { game, clock } = await startedGame({ questionWait: 2 });
+    game.tapAnswer(letterOf(game, 'correct_answer'));
+    clock.advance(0);
+    expect(game.letterColors[letterOf(game, 'correct_answer')]).toBe(GREEN);
+    const serial = game.getSnapshot().questionSerial;
+    game.nextQuestion();
+    clock.advance(5000);
+    expect(game.getSnapshot().questionSerial).toBe(serial + 1);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('skipping 1,000 times leaves the game running', async () => {
+    const { game, clock, dialogs } = await startedGame();
+    for (let i = 0; i < 1000; i++) game.nextQuestion();
+    game.tapAnswer(letterOf(game, 'correct_answer'));
+    clock.advance(0);
+    expect(game.getSnapshot()).toMatchObject({ finished: false, questionSerial: 1001 });
+    expect(dialogs).toEqual([]);
+  });
+
+  it('of two taps within one wait only the last is judged', async () => {
+    const { game, clock, dialogs } = await startedGame({ resolutionWait: 1, questionWait: 9 });
+    game.tapAnswer(letterOf(game, 'wrong_answer1'));
+    game.tapAnswer(letterOf(game, 'correct_answer'));
+    clock.advance(1000);
+    expect(dialogs).toEqual([]);
+    expect(game.letterColors[letterOf(game, 'correct_answer')]).toBe(GREEN);
+  });
+
+  it('the back action logs the right answer and asks whether to quit', async () => {
+    const log = recordDebugLines();
+    const { game, dialogs } = await startedGame();
+    game.openQuitDialog();
+    expect(log.lines).toContain(`right ${game.randomValueFromRecords}`);
+    expect(dialogs).toEqual([{ dialog: 'alertDialogFunction' }]);
+    log.stop();
+  });
+});

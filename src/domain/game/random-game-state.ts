@@ -1,0 +1,83 @@
+// The random game: question after question drawn at random until the first wrong answer.
+
+import { debugLog } from '../../platform/debug-log.ts';
+import { AnswerGameState, type AnswerGameView } from './answer-game-state.ts';
+import type { GameDependencies } from './game-ports.ts';
+import { cellText, questionIdText, type AnswerColumn, type Letter, type QuestionRow } from './question-row.ts';
+
+/** The random loader asks for this many rows; a table may have fewer. */
+export const RANDOM_GAME_DRAW = 600;
+
+export type RandomGameView = AnswerGameView;
+
+export class _RandomGameState extends AnswerGameState<RandomGameView> {
+  randomValueFromRecords: number;
+
+  constructor(questions: readonly QuestionRow[], deps: GameDependencies) {
+    if (questions.length === 0) throw new RangeError('a random game needs at least one question');
+    super(questions, deps);
+    this.randomValueFromRecords = this.drawIndex();
+  }
+
+  protected get currentIndex(): number {
+    return this.randomValueFromRecords;
+  }
+
+  protected onStart(): void {}
+
+  protected onDispose(): void {}
+
+  /** Draws below the list's length, so a table of fewer than 600 questions never leaves the list. */
+  getRandomInt(): void {
+    this.randomValueFromRecords = this.drawIndex();
+    debugLog(String(this.randomValueFromRecords));
+  }
+
+  /** An answer tile's tap. */
+  tapAnswer(letter: Letter): void {
+    this.waitForRequestedTime(letter, this.columnOf(letter));
+  }
+
+  waitForRequestedTime(letter: Letter, column: AnswerColumn): void {
+    if (!this.acceptsInput) return;
+    this.judgeAfterResolutionWait(letter, column);
+    debugLog(questionIdText(this.currentRow));
+  }
+
+  checkAnswer(letter: Letter, column: AnswerColumn): void {
+    if (!this.acceptsInput) return;
+    if (this.isRight(column)) {
+      this.acceptRight(letter);
+      return;
+    }
+    const row = this.currentRow;
+    debugLog(`wrong answer your score is ${cellText(row, 'correct_answer')} ${cellText(row, column)}`);
+    this.playWrong();
+    this.finished = true;
+    this.verdict = 'wrong';
+    this.chosenLetter = undefined;
+    this.notify();
+    this.deps.dialogs.stopGameDialogBox(this.questions, this.randomValueFromRecords);
+  }
+
+  /** Also the skip button: a skip during a pending wait replaces that wait's advance. */
+  nextQuestion(): void {
+    if (this.finished || this.disposed) return;
+    this.getRandomInt();
+    this.resetForNewQuestion();
+    this.notify();
+  }
+
+  override openQuitDialog(): void {
+    debugLog(cellText(this.currentRow, 'correct_answer'));
+    super.openQuitDialog();
+  }
+
+  protected buildView(base: AnswerGameView): RandomGameView {
+    return base;
+  }
+
+  private drawIndex(): number {
+    return this.deps.random.nextInt(Math.min(RANDOM_GAME_DRAW, this.questions.length));
+  }
+}
