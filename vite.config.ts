@@ -19,7 +19,7 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
   server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/korelia': 'http://127.0.0.1:8080' } },
   test: {
     projects: [

@@ -1,0 +1,55 @@
+// The first screen: starts the cloud services and crash reporting, signs in anonymously and
+// shows the timed splash. When the cloud cannot be reached the app still goes on: only the
+// online features are missing then, and they say so where they are used.
+import { useEffect, useRef, useState } from 'react';
+import { CrashReporter, toCrashReport } from '../cloud/crash-reports';
+import { debugLog } from '../platform/debug-log';
+import { useTranslate } from '../ui/app-context';
+import { Splash } from '../ui/screens/splash/Splash';
+import { TimedSplash } from '../ui/screens/splash/TimedSplash';
+import { useServices } from '../ui/services-context';
+import { installCrashHooks } from './crash-hooks';
+
+type StartState = 'starting' | 'ready';
+
+export function MyApp() {
+  const services = useServices();
+  const t = useTranslate();
+  const [state, setState] = useState<StartState>('starting');
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const { cloud, config } = services;
+    const reporter = new CrashReporter(cloud);
+    cloud
+      .initializeApp()
+      .catch((error: unknown) => debugLog(`cloud unavailable: ${String(error)}`))
+      .finally(() => setState('ready'));
+    debugLog('Initialized ');
+    void cloud.setCrashCollectionEnabled(true).then(() => {
+      reporter.enable();
+      installCrashHooks((error) =>
+        reporter.record(toCrashReport(error, config.appVersion, location.href, navigator.userAgent)),
+      );
+    });
+  }, [services]);
+
+  useEffect(() => {
+    if (state !== 'ready') return;
+    services.cloud.signInAnonymously().catch((error: unknown) => debugLog(`sign-in failed: ${String(error)}`));
+  }, [state, services]);
+
+  if (state === 'starting') return <div className="screen screen--empty" />;
+  return (
+    <TimedSplash
+      seconds={3}
+      navigateAfterSeconds={<Splash />}
+      title={<span className="splash__title">{t('app_title')}</span>}
+      image={<img src={`${import.meta.env.BASE_URL}assets/main_icon.png`} alt="" width={160} height={160} />}
+      photoSize={100}
+      onClick={() => debugLog('splash tapped')}
+    />
+  );
+}

@@ -1,0 +1,89 @@
+// The app configuration: supported locales, the translation table of the resolved locale, the
+// theme applied to every screen, and the navigation stack whose first screen is MyApp.
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { LocaleTag } from '../domain/language-maps';
+import { localeTag, parseLocaleTag, resolveLocale } from '../domain/locale-resolution';
+import { DemoLocalizationsDelegate, type DemoLocalizations } from '../i18n/DemoLocalizations';
+import { getLocalLanguage } from '../i18n/language';
+import { NavigationHost } from '../navigation/react/NavigationHost';
+import { NavigationStack } from '../navigation/stack';
+import { debugLog } from '../platform/debug-log';
+import { AppContext, type AppContextValue } from '../ui/app-context';
+import { useServices } from '../ui/services-context';
+import { buildThemeData, themeCssVariables } from '../ui/theme/theme-data';
+import type { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { MyApp } from './MyApp';
+
+const delegate = new DemoLocalizationsDelegate();
+
+function deviceLocale(): string | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator.languages[0] ?? navigator.language);
+}
+
+export function MyMain({ themeProvider, isLightTheme }: { themeProvider: ThemeProvider; isLightTheme: boolean }) {
+  const { cloud, shell } = useServices();
+  const [chosenLocale, setChosenLocale] = useState<LocaleTag | undefined>(undefined);
+  const [localizations, setLocalizations] = useState<DemoLocalizations | null>(null);
+  const stackRef = useRef<NavigationStack<ReactNode> | null>(null);
+  stackRef.current ??= new NavigationStack<ReactNode>();
+  const stack = stackRef.current;
+
+  useEffect(() => {
+    // The first of the two start-up requests; its result is held, never read.
+    cloud.initializeApp().catch(() => undefined);
+    if (stack.entries.length === 0) stack.push(<MyApp />);
+  }, [cloud, stack]);
+
+  useEffect(() => {
+    let live = true;
+    getLocalLanguage()
+      .then((locale) => {
+        if (live) setChosenLocale(locale);
+      })
+      .catch((error: unknown) => debugLog(String(error)));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const candidate = chosenLocale ?? deviceLocale();
+  const resolved = localeTag(resolveLocale(candidate ? parseLocaleTag(candidate) : undefined));
+  useEffect(() => {
+    let live = true;
+    delegate
+      .load(parseLocaleTag(resolved))
+      .then((loaded) => {
+        if (live) setLocalizations(loaded);
+      })
+      .catch((error: unknown) => debugLog(String(error)));
+    return () => {
+      live = false;
+    };
+  }, [resolved]);
+
+  useEffect(
+    () =>
+      shell.onBackAction(() => {
+        if (stack.back() === 'exit') shell.exitApp();
+      }),
+    [shell, stack],
+  );
+
+  useEffect(() => {
+    if (localizations) document.documentElement.lang = localizations.locale.language;
+  }, [localizations]);
+
+  const context = useMemo<AppContextValue | null>(
+    () => (localizations ? { localizations, themeProvider, myMain: { setLocale: setChosenLocale } } : null),
+    [localizations, themeProvider],
+  );
+  const style = useMemo(() => themeCssVariables(buildThemeData(isLightTheme)) as CSSProperties, [isLightTheme]);
+  if (!context) return null;
+  return (
+    <AppContext.Provider value={context}>
+      <div className={`app-root ${isLightTheme ? 'theme-light' : 'theme-dark'}`} style={style}>
+        <NavigationHost stack={stack} />
+      </div>
+    </AppContext.Provider>
+  );
+}

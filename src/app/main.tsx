@@ -1,0 +1,35 @@
+// The entry point: open local storage, read the stored look, then start the screen tree.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { debugLog, addDebugSink } from '../platform/debug-log';
+import { configurePreferencesStore } from '../platform/preferences';
+import { ServicesContext } from '../ui/services-context';
+import { readStoredLightTheme, ThemeProvider } from '../ui/theme/ThemeProvider';
+import '../ui/styles/app.css';
+import { AppStart } from './AppStart';
+import { readBuildSettings } from './config';
+import { ErrorBoundary } from './ErrorBoundary';
+import { composeServices } from './services';
+
+async function main(): Promise<void> {
+  if (import.meta.env.DEV) addDebugSink((line) => console.debug(line));
+  const settings = readBuildSettings(import.meta.env, location.origin);
+  const { services, preferences, boxes } = composeServices(settings);
+  configurePreferencesStore(preferences);
+  const isLightTheme = await readStoredLightTheme(boxes);
+  debugLog(String(isLightTheme));
+  const themeProvider = new ThemeProvider(isLightTheme, boxes, services.shell);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <ErrorBoundary>
+        <ServicesContext.Provider value={services}>
+          <AppStart themeProvider={themeProvider} />
+        </ServicesContext.Provider>
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+void main();

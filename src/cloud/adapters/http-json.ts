@@ -1,0 +1,20 @@
+/** The server's error text when it gave one, else the status line. */
+export async function errorText(response: Response): Promise<string> {
+  try {
+    const body = (await response.json()) as { error?: unknown };
+    if (typeof body.error === 'string') return body.error;
+  } catch {
+    // Not JSON: fall back to the status.
+  }
+  return `${response.status} ${response.statusText}`.trim();
+}
+
+export async function requestJson<T>(url: string, init: RequestInit = {}): Promise<T> {
+  const response = await fetch(url, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...(init.headers ?? {}) },
+  });
+  if (!response.ok) throw new Error(await errorText(response));
+  if (response.status === 204) return undefined as T;
+  return (await response.json()) as T;
+}

@@ -1,0 +1,118 @@
+// The embedded default backend: our own server. Anonymous sign-in yields a uid and a token;
+// the token is kept on the device only, for the installation's own requests.
+import type { PreferencesStore } from '../../platform/preferences-store';
+import type { CloudServices, CrashReport, HighScoreFields, HighScoreListEntry } from '../cloud-port';
+import { errorText, requestJson } from './http-json';
+
+const CREDENTIALS_KEY = 'cloud.local.credentials';
+
+export interface LocalCredentials {
+  uid: string;
+  token: string;
+}
+
+export class LocalCloud implements CloudServices {
+  private started: Promise<void> | null = null;
+  private credentials: LocalCredentials | null = null;
+  private signingIn: Promise<void> | null = null;
+
+  constructor(
+    private readonly apiBase: string,
+    private readonly secrets: PreferencesStore,
+  ) {}
+
+  initializeApp(): Promise<void> {
+    this.started ??= this.start();
+    return this.started;
+  }
+
+  async setCrashCollectionEnabled(_enabled: boolean): Promise<void> {
+    // The server takes reports as they come; nothing to switch on there.
+  }
+
+  async recordError(report: CrashReport): Promise<void> {
+    await requestJson(`${this.apiBase}/api/crash-reports`, { method: 'POST', body: JSON.stringify(report) });
+  }
+
+  signInAnonymously(): Promise<void> {
+    if (this.credentials) return Promise.resolve();
+    this.signingIn ??= this.signIn().finally(() => {
+      this.signingIn = null;
+    });
+    return this.signingIn;
+  }
+
+  currentUserId(): string | null {
+    return this.credentials?.uid ?? null;
+  }
+
+  async setHighScoreState(state: boolean): Promise<void> {
+    await this.write('PUT', { state });
+  }
+
+  async updateHighScore(fields: HighScoreFields): Promise<void> {
+    await this.write('PATCH', fields);
+  }
+
+  async readHighScore(): Promise<HighScoreFields | null> {
+    const response = await fetch(this.documentUrl(), { headers: this.authorization() });
+    if (response.status === 404) return null;
+    if (!response.ok) throw new Error(await errorText(response));
+    return (await response.json()) as HighScoreFields;
+  }
+
+  watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void {
+    const source = new EventSource(`${this.apiBase}/api/highscores/live`);
+    source.addEventListener('list', (event) => {
+      try {
+        onList(JSON.parse((event as MessageEvent<string>).data) as HighScoreListEntry[]);
+      } catch (error) {
+        onError(error);
+      }
+    });
+    source.onerror = () => onError(new Error('The live high-score list is unavailable'));
+    return () => source.close();
+  }
+
+  private documentUrl(): string {
+    const uid = this.currentUserId();
+    if (uid === null) throw new Error('Not signed in');
+    return `${this.apiBase}/api/highscore/${encodeURIComponent(uid)}`;
+  }
+
+  private async write(method: 'PUT' | 'PATCH', body: HighScoreFields): Promise<void> {
+    await requestJson(this.documentUrl(), { method, headers: this.authorization(), body: JSON.stringify(body) });
+  }
+
+  /** The bearer header of the signed-in installation; throws before the sign-in completed. */
+  authorization(): { Authorization: string } {
+    if (!this.credentials) throw new Error('Not signed in');
+    return { Authorization: `Bearer ${this.credentials.token}` };
+  }
+
+  private async start(): Promise<void> {
+    const stored = await this.secrets.get(CREDENTIALS_KEY);
+    if (stored) {
+      try {
+        const parsed = JSON.parse(stored) as Partial<LocalCredentials>;
+        if (typeof parsed.uid === 'string' && typeof parsed.token === 'string') {
+          this.credentials = { uid: parsed.uid, token: parsed.token };
+        }
+      } catch {
+        // A damaged record only means a new sign-in.
+      }
+    }
+    await requestJson<{ ok: boolean }>(`${this.apiBase}/api/health`);
+  }
+
+  private async signIn(): Promise<void> {
+    await this.initializeApp().catch(() => undefined);
+    if (this.credentials) return;
+    const created = await requestJson<LocalCredentials>(`${this.apiBase}/api/auth/anonymous`, {
+      method: 'POST',
+      body: '{}',
+    });
+    this.credentials = created;
+    await this.secrets.set(CREDENTIALS_KEY, JSON.stringify(created));
+  }
+}

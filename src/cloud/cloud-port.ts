@@ -1,0 +1,44 @@
+// The cloud services the app relies on, whichever backend serves them: app start-up, crash
+// reports, anonymous sign-in and the high-score documents.
+
+export interface CrashReport {
+  message: string;
+  stack?: string;
+  url?: string;
+  userAgent?: string;
+  appVersion?: string;
+}
+
+/** The fields of one installation's high-score document ("highScore"/<uid>). */
+export interface HighScoreFields {
+  state?: boolean;
+  name?: string;
+  score?: number;
+  time?: string;
+}
+
+export interface HighScoreListEntry {
+  name: string;
+  score: number;
+  time: string;
+}
+
+export interface CloudServices {
+  /** Completes once the services are usable; the same start-up may be requested more than once. */
+  initializeApp(): Promise<void>;
+  setCrashCollectionEnabled(enabled: boolean): Promise<void>;
+  recordError(report: CrashReport): Promise<void>;
+  /** Signs the installation in anonymously; harmless when already signed in. */
+  signInAnonymously(): Promise<void>;
+  /** The signed-in installation's id, or null before the sign-in has completed. */
+  currentUserId(): string | null;
+
+  /** Writes {"state"} into the own document, creating it when missing and keeping its other fields. */
+  setHighScoreState(state: boolean): Promise<void>;
+  /** Updates the given fields of the own document; fails when the document does not exist. */
+  updateHighScore(fields: HighScoreFields): Promise<void>;
+  /** Reads the own document once; null when it does not exist. */
+  readHighScore(): Promise<HighScoreFields | null>;
+  /** Follows the visible list (best first, at most 100); returns the function that stops it. */
+  watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void;
+}

@@ -1,0 +1,53 @@
+// Every outgoing address the app builds, as pure functions of the configured bases.
+import { feedbackCodeFor, type LanguageCode } from './language-maps';
+
+const VERSION = '2.00';
+
+export interface UrlStructureConstants {
+  submitQuestionEnglish: string;
+  submitQuestionGerman: string;
+  submitQuestionRussian: string;
+  reportAbugEnglish: string;
+  reportABugGerman: string;
+  reportABugRussian: string;
+}
+
+export function submitQuestionUrl(feedbackHost: string, code: LanguageCode): string {
+  return `${feedbackHost}/korelia/?l=${code}&v=${VERSION}`;
+}
+
+export function reportBugUrl(feedbackHost: string, code: LanguageCode): string {
+  return `${feedbackHost}/korelia/bug.php?l=${code}&v=${VERSION}`;
+}
+
+export function mistakeUrl(feedbackHost: string, questionId: number, code: LanguageCode): string {
+  return `${feedbackHost}/korelia/bug.php?q=${questionId}&l=${code}&v=${VERSION}`;
+}
+
+/** The reference goes in exactly as stored: the service reads blanks and commas itself. */
+export function scriptureUrl(scriptureBase: string, reference: string): string {
+  return `${scriptureBase}SLT/${reference}`;
+}
+
+export function urlStructureConstants(feedbackHost: string): UrlStructureConstants {
+  return {
+    submitQuestionEnglish: submitQuestionUrl(feedbackHost, 'en'),
+    submitQuestionGerman: submitQuestionUrl(feedbackHost, 'de'),
+    submitQuestionRussian: submitQuestionUrl(feedbackHost, 'ru'),
+    reportAbugEnglish: reportBugUrl(feedbackHost, 'en'),
+    reportABugGerman: reportBugUrl(feedbackHost, 'de'),
+    reportABugRussian: reportBugUrl(feedbackHost, 'ru'),
+  };
+}
+
+/** The form of a home button for a language name: kind 1 submits a question, any other kind reports a bug. */
+export function feedbackFormUrl(feedbackHost: string, kind: number, languageName: string): string | undefined {
+  const code = feedbackCodeFor(languageName);
+  if (code === undefined) return undefined;
+  return kind === 1 ? submitQuestionUrl(feedbackHost, code) : reportBugUrl(feedbackHost, code);
+}
+
+export function mistakeFormUrl(feedbackHost: string, questionId: number, languageName: string): string | undefined {
+  const code = feedbackCodeFor(languageName);
+  return code === undefined ? undefined : mistakeUrl(feedbackHost, questionId, code);
+}

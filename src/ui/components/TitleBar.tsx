@@ -1,0 +1,28 @@
+import { mdiArrowLeft } from '@mdi/js';
+import type { ReactNode } from 'react';
+import { Icon } from './Icon';
+
+/** The bar at the top of a screen: an optional back arrow at the leading edge and the title. */
+export function TitleBar({
+  title,
+  onBack,
+  backLabel,
+  trailing,
+}: {
+  title: string;
+  onBack?: () => void;
+  backLabel?: string;
+  trailing?: ReactNode;
+}) {
+  return (
+    <header className="title-bar">
+      {onBack ? (
+        <button type="button" className="icon-button" onClick={onBack} aria-label={backLabel ?? 'Back'}>
+          <Icon path={mdiArrowLeft} />
+        </button>
+      ) : null}
+      <h1 className="headline4 title-bar__title">{title}</h1>
+      {trailing}
+    </header>
+  );
+}

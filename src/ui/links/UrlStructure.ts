@@ -1,0 +1,69 @@
+// Hands addresses to the platform's URL opener. A failure is never shown to the player: it
+// reaches the debug log and the unhandled-error path only.
+import {
+  feedbackFormUrl,
+  mistakeFormUrl,
+  scriptureUrl,
+  urlStructureConstants,
+  type UrlStructureConstants,
+} from '../../domain/url-forms';
+import { getLanguage } from '../../i18n/language';
+import { debugLog } from '../../platform/debug-log';
+import type { UrlOpener } from '../../platform/url-opener';
+import type { AppConfig } from '../services-context';
+
+export async function launchUrl(opener: UrlOpener, address: string | undefined): Promise<void> {
+  if (address !== undefined && (await opener.canOpenUrl(address))) {
+    await opener.openUrl(address);
+    return;
+  }
+  throw new Error(`Could not launch ${address ?? ''}`);
+}
+
+/** Starts a launch nobody waits for: its failure goes to the debug log, nothing is shown. */
+export function startLaunch(opener: UrlOpener, address: string | undefined): void {
+  launchUrl(opener, address).catch((error: unknown) =>
+    debugLog(error instanceof Error ? error.message : String(error)),
+  );
+}
+
+export class UrlStructure implements UrlStructureConstants {
+  readonly submitQuestionEnglish: string;
+  readonly submitQuestionGerman: string;
+  readonly submitQuestionRussian: string;
+  readonly reportAbugEnglish: string;
+  readonly reportABugGerman: string;
+  readonly reportABugRussian: string;
+
+  constructor(
+    private readonly config: AppConfig,
+    private readonly opener: UrlOpener,
+  ) {
+    const constants = urlStructureConstants(config.feedbackHost);
+    this.submitQuestionEnglish = constants.submitQuestionEnglish;
+    this.submitQuestionGerman = constants.submitQuestionGerman;
+    this.submitQuestionRussian = constants.submitQuestionRussian;
+    this.reportAbugEnglish = constants.reportAbugEnglish;
+    this.reportABugGerman = constants.reportABugGerman;
+    this.reportABugRussian = constants.reportABugRussian;
+  }
+
+  launchURL(address: string | undefined): Promise<void> {
+    return launchUrl(this.opener, address);
+  }
+
+  async submitMistake(questionId: number): Promise<void> {
+    const language = await getLanguage();
+    startLaunch(this.opener, mistakeFormUrl(this.config.feedbackHost, questionId, language));
+  }
+
+  /** The home buttons' forms (kind 1: submit a question; any other: report a bug). */
+  async urlStructureValue(kind: number): Promise<void> {
+    const language = await getLanguage();
+    startLaunch(this.opener, feedbackFormUrl(this.config.feedbackHost, kind, language));
+  }
+
+  scriptureLink(reference: string): string {
+    return scriptureUrl(this.config.scriptureBase, reference);
+  }
+}

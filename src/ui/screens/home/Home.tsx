@@ -1,0 +1,54 @@
+import { mdiFacebook } from '@mdi/js';
+import { useMemo } from 'react';
+import { debugLog } from '../../../platform/debug-log';
+import { useTranslate } from '../../app-context';
+import { Icon } from '../../components/Icon';
+import { TitleBar } from '../../components/TitleBar';
+import { launchUrl } from '../../links/UrlStructure';
+import { useScreenContext } from '../../screen-context';
+import { MyBookmarks } from '../bookmarks/MyBookmarks';
+import { GameActivity } from '../game-menu/GameActivity';
+import { HighScore } from '../highscore/HighScore';
+import { Setting } from '../settings/Setting';
+import { CallingContainers } from './CallingContainers';
+
+/** The hub: six buttons, the makers' page, and back closes the app. */
+export function Home() {
+  const context = useScreenContext();
+  const t = useTranslate();
+  const containers = useMemo(() => new CallingContainers(), []);
+  const { config, urlOpener } = context.services;
+  const _launchURL = (address: string) =>
+    launchUrl(urlOpener, address).catch((error: unknown) =>
+      debugLog(error instanceof Error ? error.message : String(error)),
+    );
+  return (
+    <div className="screen home">
+      <TitleBar title={t('app_title')} />
+      <main className="home__buttons">
+        {containers.buttonContainer(context, t('new_game'), () => (
+          <GameActivity />
+        ))}
+        {containers.buttonContainer(context, t('bookmarks'), () => (
+          <MyBookmarks />
+        ))}
+        {containers.buttonContainer(context, t('highscore'), () => (
+          <HighScore />
+        ))}
+        {containers.buttonContainer(context, t('settings'), () => (
+          <Setting />
+        ))}
+        {containers.buttonLaunchUrlContainer(context, t('submit_question'), 1)}
+        {containers.buttonLaunchUrlContainer(context, t('report_a_bug'), 2)}
+      </main>
+      <button
+        type="button"
+        className="fab fab--round home__social"
+        aria-label={t('social_page')}
+        onClick={() => void _launchURL(config.socialUrl)}
+      >
+        <Icon path={mdiFacebook} size={30} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { createContext, useContext } from 'react';
+import type { CloudServices } from '../cloud/cloud-port';
+import type { AppShell } from '../platform/app-shell';
+import type { Clock } from '../platform/clock';
+import type { RandomSource } from '../platform/random';
+import type { UrlOpener } from '../platform/url-opener';
+
+export interface AppConfig {
+  /** Scheme and host of the feedback forms, without a trailing slash. */
+  feedbackHost: string;
+  /** The online Bible text service, ending with a slash. */
+  scriptureBase: string;
+  /** The makers' page on a social network. */
+  socialUrl: string;
+  appVersion: string;
+}
+
+/** The platform services, as ports; the composition root picks the adapters. */
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly shell: AppShell;
+  readonly urlOpener: UrlOpener;
+  readonly cloud: CloudServices;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+}
+
+export const ServicesContext = createContext<AppServices | null>(null);
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be used below the composition root');
+  return services;
+}
