@@ -1,0 +1,58 @@
+// The whole server as one Fastify instance, so tests drive it with inject() and server.ts only
+// adds listening and shutdown.
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Settings } from './config.ts';
+import { feedbackRoutes } from './feedback/routes.ts';
+import { registerJsonErrors } from './http/errors.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
+import { registerStaticFiles } from './http/static-files.ts';
+import { createLiveList, type LiveListOptions } from './live/live-list.ts';
+import { apiRoutes } from './routes/api.ts';
+import { openDatabase } from './store/database.ts';
+import { createHighScoreStore } from './store/high-scores.ts';
+import { createInstallationStore } from './store/installations.ts';
+import { createReportStore } from './store/reports.ts';
+
+export interface AppOptions {
+  logger?: boolean | { level: string };
+  liveList?: Omit<LiveListOptions, 'maxConnections'>;
+}
+
+export const JSON_BODY_LIMIT = 16 * 1024;
+
+export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A hop count trusts that many proxies in front of us, counted from the socket.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+
+  const db = openDatabase(settings.dataDir);
+  const installations = createInstallationStore(db);
+  const reports = createReportStore(db);
+  const liveList = createLiveList(() => highScores.list(), {
+    ...options.liveList,
+    maxConnections: settings.sseMaxConnections,
+  });
+  const highScores = createHighScoreStore(db, () => liveList.notify());
+
+  // Open streams would keep close() waiting for ever; end them first, then the database.
+  app.addHook('preClose', async () => liveList.close());
+  app.addHook('onClose', async () => db.close());
+
+  registerJsonErrors(app);
+  registerSecurityHeaders(app, settings.cspConnectExtra);
+  app.get('/api/health', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return { ok: true };
+  });
+  void app.register(apiRoutes, { settings, installations, highScores, reports, liveList });
+  void app.register(feedbackRoutes, { reports, hourlyMax: settings.feedbackHourlyMax });
+  registerStaticFiles(app, settings.staticDir);
+  return app;
+}
