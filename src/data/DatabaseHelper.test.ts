@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { recordDebugLines } from '../platform/debug-log.ts';
+import type { OpenedDatabase } from './database-opening.ts';
+import { createDatabaseService } from './database-service.ts';
+import { DatabaseHelper } from './DatabaseHelper.ts';
+import { openMemoryCopy, QuestionStore } from './question-store.ts';
+import { ALL_BOOKMARKS, fixtureBytes, fixtureEntry, loadSqlite } from './test-fixtures.ts';
+
+const bytes = fixtureBytes(Array.from({ length: 12 }, (_, i) => fixtureEntry(i + 1, (i % 6) + 1)));
+
+/** A helper whose preparation fails as often as `failures` says, then opens the fixture. */
+function countingHelper(failures: number) {
+  const calls = { connect: 0, open: 0 };
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const service = createDatabaseService(async (): Promise<OpenedDatabase> => {
+    calls.open += 1;
+    await gate;
+    if (calls.open <= failures) throw new Error(`asset unreachable (attempt ${calls.open})`);
+    return { store: new QuestionStore(openMemoryCopy(await loadSqlite(), bytes)), info: ALL_BOOKMARKS };
+  });
+  const helper = new DatabaseHelper({
+    connect: () => {
+      calls.connect += 1;
+      return service;
+    },
+    options: { assetUrl: 'unused', expectedSha256: '' },
+  });
+  return { helper, calls, release: () => release() };
+}
+
+describe('DatabaseHelper', () => {
+  const log = recordDebugLines();
+  afterEach(() => {
+    log.lines.length = 0;
+  });
+
+  it('prepares once for all first accesses that arrive while the preparation runs', async () => {
+    const { helper, calls, release } = countingHelper(0);
+    const pending = [helper.database(), helper.queryRandomRow('questions_en'), helper.isBookMarkExists('3')];
+    release();
+    const [info, rows, count] = await Promise.all(pending);
+    expect(info).toEqual(ALL_BOOKMARKS);
+    expect(rows).toHaveLength(12);
+    expect(count).toBe(0);
+    expect(await helper.database()).toBe(info);
+    expect(calls).toEqual({ connect: 1, open: 1 });
+  });
+
+  it('logs a failed preparation, fails what waited on it, and tries again on the next operation', async () => {
+    const { helper, calls, release } = countingHelper(1);
+    const first = helper.database();
+    const waiting = helper.queryGetAllBookMarks();
+    release();
+    expect(await first).toBeUndefined();
+    await expect(waiting).rejects.toThrow(/could not be prepared/);
+    expect(log.lines).toContain('asset unreachable (attempt 1)');
+
+    expect(await helper.queryRandomRow('questions_de')).toHaveLength(12);
+    // The retry reuses the worker it already has.
+    expect(calls).toEqual({ connect: 1, open: 2 });
+  });
+
+  it('writes the size of a level game to the debug log', async () => {
+    const { helper, release } = countingHelper(0);
+    release();
+    const rows = await helper.queryDefaultGameLevel1('questions_en');
+    expect(rows).toHaveLength(12);
+    expect(log.lines).toEqual(['12']);
+  });
+});

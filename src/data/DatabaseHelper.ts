@@ -1,0 +1,132 @@
+// The one object through which the app reaches its question database. The database itself
+// lives in a worker; this side makes sure the worker is started once, that the database is
+// prepared once however many callers ask at the same time, and that operations reach the
+// worker strictly in the order they were started.
+import { debugLog } from '../platform/debug-log.ts';
+import type { QuestionTable } from '../domain/language-maps.ts';
+import type { OpenOptions } from './database-opening.ts';
+import type { DatabaseServiceApi } from './database-service.ts';
+import { startDatabaseWorker } from './database-worker.ts';
+import {
+  BOOKMARKS_TABLE,
+  bookmarkFromQuestion,
+  BookmarksUnavailableError,
+  type DatabaseInfo,
+  type QuestionDatabase,
+  type QuestionRow,
+} from './question-database.ts';
+
+export interface DatabaseConnection {
+  /** Starts the service; called at most once per helper, on first use. */
+  connect(): DatabaseServiceApi;
+  options: OpenOptions;
+}
+
+// Module scope, so that React StrictMode's double effects or a second helper never start a
+// second worker: the pool admits one owner, and a second worker of this window would lose.
+let appWorker: DatabaseServiceApi | undefined;
+
+function appConnection(): DatabaseConnection {
+  return {
+    connect: () => (appWorker ??= startDatabaseWorker().api),
+    options: { assetUrl: `${import.meta.env.BASE_URL}assets/mivora.db`, expectedSha256: __QUESTION_DB_SHA256__ },
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class DatabaseHelper implements QuestionDatabase {
+  static #instance: DatabaseHelper | undefined;
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.#instance ??= new DatabaseHelper(appConnection());
+    return DatabaseHelper.#instance;
+  }
+
+  readonly bookmarksTable = BOOKMARKS_TABLE;
+  #service: DatabaseServiceApi | undefined;
+  #open: DatabaseInfo | undefined;
+  #preparing: Promise<DatabaseInfo | undefined> | undefined;
+  #tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly connection: DatabaseConnection) {}
+
+  database(): Promise<DatabaseInfo | undefined> {
+    if (this.#open !== undefined) return Promise.resolve(this.#open);
+    this.#preparing ??= this.#initDatabase().then((info) => {
+      this.#open = info;
+      // After a failure the next caller starts the whole preparation again.
+      this.#preparing = undefined;
+      return info;
+    });
+    return this.#preparing;
+  }
+
+  async #initDatabase(): Promise<DatabaseInfo | undefined> {
+    try {
+      this.#service ??= this.connection.connect();
+      const info = await this.#service.open(this.connection.options);
+      if (!info.bookmarksAvailable) debugLog(`bookmarks unavailable: ${info.reason ?? 'no stored copy'}`);
+      return info;
+    } catch (error) {
+      debugLog(errorText(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * Runs one operation after every operation started before it has finished. The preparation
+   * is asked for at the start, so operations started while it runs share its outcome.
+   */
+  #run<T>(task: (service: DatabaseServiceApi, info: DatabaseInfo) => Promise<T>): Promise<T> {
+    const ready = this.database();
+    const result = this.#tail.then(async () => {
+      const info = await ready;
+      const service = this.#service;
+      if (info === undefined || service === undefined) throw new Error('the question database could not be prepared');
+      return task(service, info);
+    });
+    this.#tail = result.catch(() => undefined);
+    return result;
+  }
+
+  queryDefaultGameLevel1(table: QuestionTable): Promise<QuestionRow[]> {
+    return this.#run(async (service) => {
+      const rows = await service.levelGame(table);
+      debugLog(String(rows.length));
+      return rows;
+    });
+  }
+
+  queryRandomRow(table: QuestionTable): Promise<QuestionRow[]> {
+    return this.#run((service) => service.randomRows(table));
+  }
+
+  queryGetAllBookMarks(): Promise<QuestionRow[]> {
+    return this.#run((service) => service.allBookmarks());
+  }
+
+  isBookMarkExists(idText: string): Promise<number> {
+    return this.#run((service) => service.bookmarkCount(idText));
+  }
+
+  insertBookMarks(rows: readonly QuestionRow[], index: number): Promise<void> {
+    return this.#run(async (service, info) => {
+      if (!info.bookmarksAvailable) throw new BookmarksUnavailableError(info.reason ?? 'no stored copy');
+      await service.insertBookmark(bookmarkFromQuestion(rows, index));
+    });
+  }
+
+  deleteBookMarks(idText: string): Promise<void> {
+    return this.#run(async (service, info) => {
+      if (!info.bookmarksAvailable) throw new BookmarksUnavailableError(info.reason ?? 'no stored copy');
+      await service.deleteBookmark(idText);
+    });
+  }
+
+  async bookmarksAvailable(): Promise<boolean> {
+    return (await this.database())?.bookmarksAvailable ?? false;
+  }
+}

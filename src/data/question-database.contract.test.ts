@@ -1,0 +1,171 @@
+// One contract for both stores: the sqlite-backed DatabaseHelper and the array twin the
+// screens are tested against. If they ever disagree, one of these cases fails for one of them.
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { QuestionTable } from '../domain/language-maps.ts';
+import { BookmarksUnavailableError, type QuestionDatabase, type QuestionRow } from './question-database.ts';
+import { fixtureBytes, fixtureEntry, NO_BOOKMARKS, readTables, sqliteHelper, twinFrom } from './test-fixtures.ts';
+
+// questions_en: 650 rows, levels 1–6 in turn. questions_de: a sparse 42 rows with only two of
+// level 2 and none of level 6. questions_ru: missing from the file.
+const entries = Array.from({ length: 650 }, (_, i) => fixtureEntry(i + 1, (i % 6) + 1));
+const bytes = fixtureBytes(
+  entries,
+  `DELETE FROM questions_de WHERE _id > 60 OR level_id = 6 OR (level_id = 2 AND _id > 8);
+   DROP TABLE questions_ru;`,
+);
+
+let source: Map<string, QuestionRow[]>;
+beforeAll(async () => {
+  source = await readTables(bytes);
+});
+
+const ids = (rows: QuestionRow[]): unknown[] => rows.map((row) => row._id);
+const levels = (rows: QuestionRow[]): unknown[] => rows.map((row) => row.level_id);
+const repeat = (level: number, count: number): number[] => Array.from({ length: count }, () => level);
+const rowsOf = (table: string): QuestionRow[] => source.get(table) ?? [];
+
+const stores: [string, (writable: boolean) => Promise<QuestionDatabase>][] = [
+  ['sqlite store', async (writable) => (writable ? sqliteHelper(bytes) : sqliteHelper(bytes, NO_BOOKMARKS))],
+  ['memory twin', (writable) => (writable ? twinFrom(bytes) : twinFrom(bytes, NO_BOOKMARKS))],
+];
+
+describe.each(stores)('%s', (_name, open) => {
+  let db: QuestionDatabase;
+  beforeAll(async () => {
+    db = await open(true);
+  });
+
+  it('draws 26 distinct level-game rows, 5/4/4/4/4/5 in level order, each an unchanged table row', async () => {
+    const rows = await db.queryDefaultGameLevel1('questions_en');
+    expect(levels(rows)).toEqual([
+      ...repeat(1, 5),
+      ...repeat(2, 4),
+      ...repeat(3, 4),
+      ...repeat(4, 4),
+      ...repeat(5, 4),
+      ...repeat(6, 5),
+    ]);
+    expect(new Set(ids(rows)).size).toBe(26);
+    const byId = new Map(rowsOf('questions_en').map((row) => [row._id, row]));
+    for (const row of rows) expect(row).toEqual(byId.get(row._id));
+  });
+
+  it('draws each level at random rather than taking the first rows', async () => {
+    const seen = new Set<unknown>();
+    for (let game = 0; game < 10; game++) {
+      for (const id of ids((await db.queryDefaultGameLevel1('questions_en')).slice(0, 5))) seen.add(id);
+    }
+    // 108 level-1 questions: ten fixed draws would keep showing the same five.
+    expect(seen.size).toBeGreaterThan(10);
+  });
+
+  it('lets a level with too few questions contribute all it has, and a missing level none', async () => {
+    const rows = await db.queryDefaultGameLevel1('questions_de');
+    expect(levels(rows)).toEqual([...repeat(1, 5), ...repeat(2, 2), ...repeat(3, 4), ...repeat(4, 4), ...repeat(5, 4)]);
+  });
+
+  it('draws at most 600 random rows, and a smaller table whole, without repeats', async () => {
+    const large = await db.queryRandomRow('questions_en');
+    expect(large).toHaveLength(600);
+    expect(new Set(ids(large)).size).toBe(600);
+
+    const first = await db.queryRandomRow('questions_de');
+    const second = await db.queryRandomRow('questions_de');
+    const all = ids(rowsOf('questions_de'));
+    expect(all).toHaveLength(42);
+    expect([...ids(first)].sort()).toEqual([...all].sort());
+    expect(ids(first)).not.toEqual(ids(second));
+  });
+
+  it('fails a query on a missing table and stays usable', async () => {
+    await expect(db.queryDefaultGameLevel1('questions_ru')).rejects.toThrow(/no such table/);
+    await expect(db.queryRandomRow('questions_ru')).rejects.toThrow(/no such table/);
+    expect(await db.queryRandomRow('questions_de')).toHaveLength(42);
+  });
+
+  it.each(['bookmarks', 'questions_en WHERE 0; DROP TABLE bookmarks; --', 'sqlite_master'])(
+    'refuses the table name %j before any SQL runs',
+    async (table) => {
+      await expect(db.queryRandomRow(table as QuestionTable)).rejects.toThrow(/not a question table/);
+      await expect(db.queryDefaultGameLevel1(table as QuestionTable)).rejects.toThrow(/not a question table/);
+      expect(await db.queryGetAllBookMarks()).toEqual([]);
+    },
+  );
+
+  it('keeps a bookmark as a copy of the question under "id", once however often it is added', async () => {
+    const rows = await db.queryDefaultGameLevel1('questions_en');
+    const question = rows[7] as QuestionRow;
+    const idText = String(question._id);
+    const { _id, ...columns } = question;
+    expect(await db.isBookMarkExists(idText)).toBe(0);
+
+    await db.insertBookMarks(rows, 7);
+    await db.insertBookMarks(rows, 7);
+    expect(await db.isBookMarkExists(idText)).toBe(1);
+    expect(await db.queryGetAllBookMarks()).toEqual([{ id: _id, ...columns }]);
+
+    await db.deleteBookMarks(idText);
+    expect(await db.isBookMarkExists(idText)).toBe(0);
+    await expect(db.deleteBookMarks(idText)).resolves.toBeUndefined();
+    expect(await db.queryGetAllBookMarks()).toEqual([]);
+  });
+
+  it('applies operations in the order they were started, without waiting between them', async () => {
+    const rows = rowsOf('questions_en').slice(0, 3);
+    const [a, b] = rows.map((row) => String(row._id));
+    const results = [
+      db.insertBookMarks(rows, 0),
+      db.insertBookMarks(rows, 1),
+      db.queryGetAllBookMarks(),
+      db.deleteBookMarks(a as string),
+      db.queryGetAllBookMarks(),
+      db.isBookMarkExists(a as string),
+      db.deleteBookMarks(b as string),
+      db.isBookMarkExists(b as string),
+    ];
+    const [, , both, , onlyB, aCount, , bCount] = await Promise.all(results);
+    expect((both as QuestionRow[]).map((row) => String(row.id))).toEqual([a, b]);
+    expect((onlyB as QuestionRow[]).map((row) => String(row.id))).toEqual([b]);
+    expect([aCount, bCount]).toEqual([0, 0]);
+  });
+
+  it.each(['1 OR 1=1', '', '-1', '2.5', ' 3', '0x10'])('refuses the question id %j', async (idText) => {
+    await expect(db.isBookMarkExists(idText)).rejects.toThrow(/not a question id/);
+    await expect(db.deleteBookMarks(idText)).rejects.toThrow(/not a question id/);
+  });
+
+  it.each<[string, QuestionRow[], number, RegExp]>([
+    ['an index past the end', [{ _id: 1 }], 1, /no question row at index 1/],
+    ['a row without an integer _id', [{ ...fixtureEntryRow(), _id: '12' }], 0, /integer "_id"/],
+    ['a row missing its texts', [{ _id: 9, question: 'Who?' }], 0, /lacks correct_answer/],
+  ])('refuses to bookmark %s and stores nothing', async (_case, rows, index, message) => {
+    await expect(db.insertBookMarks(rows, index)).rejects.toThrow(message);
+    expect(await db.queryGetAllBookMarks()).toEqual([]);
+  });
+
+  it('in a window without stored bookmarks, still plays but refuses every bookmark change', async () => {
+    const window = await open(false);
+    expect(await window.bookmarksAvailable()).toBe(false);
+    expect(await window.queryDefaultGameLevel1('questions_en')).toHaveLength(26);
+    const rows = rowsOf('questions_en');
+    await expect(window.insertBookMarks(rows, 0)).rejects.toBeInstanceOf(BookmarksUnavailableError);
+    await expect(window.deleteBookMarks('1')).rejects.toBeInstanceOf(BookmarksUnavailableError);
+    expect(await window.isBookMarkExists('1')).toBe(0);
+    expect(await db.bookmarksAvailable()).toBe(true);
+  });
+});
+
+function fixtureEntryRow(): QuestionRow {
+  return {
+    question: 'q',
+    correct_answer: 'a',
+    wrong_answer1: 'b',
+    wrong_answer2: 'c',
+    wrong_answer3: 'd',
+    level_id: 1,
+    cat_id: 1,
+    scripture_ref: 'Genesis 1:1',
+    answer_desc: null,
+    sel_count: 0,
+  };
+}

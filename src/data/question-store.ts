@@ -1,0 +1,106 @@
+// The SQL of the question and bookmark database over one open sqlite-wasm handle. Plain and
+// synchronous, so the worker can run it as is and Node tests can run it on an in-memory copy.
+import type { BindingSpec, Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { QuestionTable } from '../domain/language-maps.ts';
+import {
+  assertQuestionId,
+  assertQuestionTable,
+  BOOKMARK_COPIED_COLUMNS,
+  BOOKMARK_REQUIRED_COLUMNS,
+  BOOKMARKS_TABLE,
+  LEVEL_LIMITS,
+  RANDOM_GAME_LIMIT,
+  type QuestionRow,
+} from './question-database.ts';
+
+function toQuestionValue(column: string, value: SqlValue): string | number | null {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw new Error(`column "${column}" holds binary data, which no question row may hold`);
+}
+
+function toQuestionRow(row: Record<string, SqlValue>): QuestionRow {
+  const result: QuestionRow = {};
+  for (const [column, value] of Object.entries(row)) result[column] = toQuestionValue(column, value);
+  return result;
+}
+
+const BOOKMARK_COLUMNS = ['id', ...BOOKMARK_COPIED_COLUMNS];
+// ON CONFLICT on the key alone: a repeated bookmark is a no-op, while a row that breaks a
+// NOT NULL column still fails loudly (OR IGNORE would drop it without a word).
+const INSERT_BOOKMARK = `INSERT INTO "${BOOKMARKS_TABLE}" (${BOOKMARK_COLUMNS.map((c) => `"${c}"`).join(', ')})
+  VALUES (${BOOKMARK_COLUMNS.map(() => '?').join(', ')}) ON CONFLICT ("id") DO NOTHING`;
+
+export class QuestionStore {
+  constructor(private readonly db: Database) {}
+
+  private rows(sql: string, bind?: BindingSpec): QuestionRow[] {
+    const found = this.db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
+    return found.map(toQuestionRow);
+  }
+
+  /** The level game's rows; the six level queries run one after another on this one handle. */
+  levelGame(table: QuestionTable): QuestionRow[] {
+    assertQuestionTable(table);
+    const result: QuestionRow[] = [];
+    for (const { level, limit } of LEVEL_LIMITS) {
+      result.push(
+        ...this.rows(`SELECT * FROM "${table}" WHERE level_id = ? ORDER BY RANDOM() LIMIT ?`, [level, limit]),
+      );
+    }
+    return result;
+  }
+
+  randomRows(table: QuestionTable): QuestionRow[] {
+    assertQuestionTable(table);
+    return this.rows(`SELECT * FROM "${table}" ORDER BY RANDOM() LIMIT ?`, [RANDOM_GAME_LIMIT]);
+  }
+
+  allBookmarks(): QuestionRow[] {
+    return this.rows(`SELECT * FROM "${BOOKMARKS_TABLE}"`);
+  }
+
+  bookmarkCount(idText: string): number {
+    assertQuestionId(idText);
+    const count = this.db.selectValue(`SELECT COUNT(*) FROM "${BOOKMARKS_TABLE}" WHERE id = ?`, [idText]);
+    return Number(count ?? 0);
+  }
+
+  insertBookmark(bookmark: QuestionRow): void {
+    if (typeof bookmark.id !== 'number' || !Number.isInteger(bookmark.id)) {
+      throw new Error('a bookmark needs an integer "id"');
+    }
+    const missing = BOOKMARK_REQUIRED_COLUMNS.filter((column) => bookmark[column] === null);
+    if (missing.length > 0) throw new Error(`bookmark ${bookmark.id} lacks ${missing.join(', ')}`);
+    this.db.exec(INSERT_BOOKMARK, { bind: BOOKMARK_COLUMNS.map((column) => bookmark[column] ?? null) });
+  }
+
+  deleteBookmark(idText: string): void {
+    assertQuestionId(idText);
+    this.db.exec(`DELETE FROM "${BOOKMARKS_TABLE}" WHERE id = ?`, { bind: [idText] });
+  }
+}
+
+/** Opens a private in-memory copy of database bytes; writes to it never reach the bytes' source. */
+export function openMemoryCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  // A Buffer or a view into a larger buffer would confuse the allocator; copy into a plain array.
+  const copy = new Uint8Array(bytes);
+  const pointer = sqlite3.wasm.allocFromTypedArray(copy);
+  const { capi } = sqlite3;
+  const rc = capi.sqlite3_deserialize(
+    db.pointer ?? 0,
+    'main',
+    pointer,
+    copy.byteLength,
+    copy.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== capi.SQLITE_OK) {
+    db.close();
+    throw new Error(`could not open the database bytes in memory: ${capi.sqlite3_js_rc_str(rc) ?? rc}`);
+  }
+  // Deserialize checks nothing; reading the schema is what tells a database from other bytes.
+  db.exec('SELECT count(*) FROM sqlite_master');
+  return db;
+}

@@ -1,0 +1,92 @@
+// Node-only helpers for the database tests: small database files written by the real build
+// code, loaded into in-memory sqlite-wasm or into the array twin.
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { writeDatabase } from '../../scripts/build-question-db.ts';
+import type { QuestionEntry } from '../../scripts/question-rules.ts';
+import type { QuestionTable } from '../domain/language-maps.ts';
+import { createDatabaseService } from './database-service.ts';
+import { DatabaseHelper } from './DatabaseHelper.ts';
+import { MemoryQuestionDatabase } from './memory-question-database.ts';
+import { QUESTION_TABLES, type DatabaseInfo, type QuestionRow } from './question-database.ts';
+import { openMemoryCopy, QuestionStore } from './question-store.ts';
+
+let sqlite: Promise<Sqlite3Static> | undefined;
+export const loadSqlite = (): Promise<Sqlite3Static> => (sqlite ??= sqlite3InitModule());
+
+/** An entry whose texts are derived from its id, so a row shows where it came from. */
+export function fixtureEntry(id: number, level: number): QuestionEntry {
+  const text = (lang: string) => ({
+    question: `${lang} question ${id}?`,
+    answer: `${lang} right ${id}`,
+    wrong: [`${lang} wrong ${id}a`, `${lang} wrong ${id}b`, `${lang} wrong ${id}c`],
+    ref: 'Genesis 1:1',
+    // Every other entry has no note, so NULL values travel through the tests too.
+    ...(id % 2 === 0 ? { note: `${lang} note ${id}` } : {}),
+  });
+  return { id, level, category: (id % 7) + 1, en: text('en'), de: text('de'), ru: text('ru') };
+}
+
+/** Writes entries with the build's own writer and returns the file's bytes; `sql` then edits it. */
+export function fixtureBytes(entries: QuestionEntry[], sql = ''): Uint8Array {
+  const dir = mkdtempSync(join(tmpdir(), 'mivora-db-'));
+  try {
+    const file = join(dir, 'fixture.db');
+    writeDatabase(file, entries);
+    if (sql !== '') {
+      const db = new Database(file);
+      db.exec(sql);
+      db.exec('VACUUM');
+      db.close();
+    }
+    return new Uint8Array(readFileSync(file));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Every table of the file as rows, read back independently of the code under test. */
+export async function readTables(bytes: Uint8Array): Promise<Map<string, QuestionRow[]>> {
+  const db = openMemoryCopy(await loadSqlite(), bytes);
+  try {
+    const names = db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table'").map(String);
+    return new Map(names.map((name) => [name, db.selectObjects(`SELECT * FROM "${name}"`) as QuestionRow[]]));
+  } finally {
+    db.close();
+  }
+}
+
+export const ALL_BOOKMARKS: DatabaseInfo = { storage: 'memory', imported: false, bookmarksAvailable: true };
+export const NO_BOOKMARKS: DatabaseInfo = {
+  storage: 'memory',
+  imported: false,
+  bookmarksAvailable: false,
+  reason: 'another window holds the question database',
+};
+
+/** DatabaseHelper over the real service and store, in this process, on a memory copy of the bytes. */
+export function sqliteHelper(bytes: Uint8Array, info: DatabaseInfo = ALL_BOOKMARKS): DatabaseHelper {
+  const service = createDatabaseService(async () => ({
+    store: new QuestionStore(openMemoryCopy(await loadSqlite(), bytes)),
+    info,
+  }));
+  return new DatabaseHelper({ connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } });
+}
+
+/** The array twin holding the same tables as the bytes. */
+export async function twinFrom(bytes: Uint8Array, info: DatabaseInfo = ALL_BOOKMARKS): Promise<MemoryQuestionDatabase> {
+  const tables = await readTables(bytes);
+  const questionTables: Partial<Record<QuestionTable, QuestionRow[]>> = {};
+  for (const name of QUESTION_TABLES) {
+    const rows = tables.get(name);
+    if (rows !== undefined) questionTables[name] = rows;
+  }
+  return new MemoryQuestionDatabase({
+    tables: questionTables,
+    bookmarks: tables.get('bookmarks') ?? [],
+    bookmarksAvailable: info.bookmarksAvailable,
+  });
+}
