@@ -1,19 +1,39 @@
-// Placeholder until the game menu lands: it only offers the way back home.
+// The game menu: the level game or the random game, each in a loader page of its own.
+import { getLanguage } from '../../../i18n/language';
+import { debugLog } from '../../../platform/debug-log';
+import { useBackHandler } from '../../../navigation/react/entry-context';
 import { useTranslate } from '../../app-context';
-import { TitleBar } from '../../components/TitleBar';
 import { CallingWidgets } from '../../CallingWidgets';
+import { PillButton } from '../../components/PillButton';
+import { TitleBar } from '../../components/TitleBar';
 import { useScreenContext } from '../../screen-context';
+import { NewGameActivity } from './NewGameActivity';
+import { RandomGameActivity } from './RandomGameActivity';
+import '../game-shared/game.css';
 
 export function GameActivity() {
   const context = useScreenContext();
   const t = useTranslate();
+  const goHome = () => CallingWidgets.instance.switchToHome(context);
+  useBackHandler(goHome);
+
+  const _startGame = async (): Promise<void> => {
+    const languageName = await getLanguage();
+    await context.navigation.push(<NewGameActivity languageName={languageName} />);
+  };
+  const _startRandom = async (): Promise<void> => {
+    const languageName = await getLanguage();
+    debugLog(`${languageName} ll `);
+    await context.navigation.push(<RandomGameActivity languageName={languageName} />);
+  };
+
   return (
     <div className="screen">
-      <TitleBar
-        title={t('app_title')}
-        onBack={() => CallingWidgets.instance.switchToHome(context)}
-        backLabel={t('back')}
-      />
+      <TitleBar title={t('app_title')} onBack={goHome} backLabel={t('back')} />
+      <main className="game-menu__buttons">
+        <PillButton onClick={() => void _startGame()}>{t('default_game')}</PillButton>
+        <PillButton onClick={() => void _startRandom()}>{t('random_game')}</PillButton>
+      </main>
     </div>
   );
 }

@@ -1,0 +1,206 @@
+// The three end-of-game dialogs and the quit dialog. None closes on a tap beside it; back on an
+// end-of-game dialog asks whether to quit, and the quit dialog's "no" returns to it unchanged.
+import { useId, useMemo, useState } from 'react';
+import type { QuestionRow } from '../../domain/game/question-row';
+import { cellText } from '../../domain/game/question-row';
+import { useBackHandler, useEntryKey } from '../../navigation/react/entry-context';
+import { debugLog } from '../../platform/debug-log';
+import { useTranslate } from '../app-context';
+import { CallingWidgets } from '../CallingWidgets';
+import { UrlStructure } from '../links/UrlStructure';
+import { useScreenContext, type ScreenContext } from '../screen-context';
+import { updateHighScoreList } from './high-score-update';
+
+/** The name field's limit, the same as the high-score store's. */
+export const PLAYER_NAME_MAX_LENGTH = 24;
+
+const DIALOG = { kind: 'dialog', barrierDismissible: false } as const;
+
+function useMistakeReport(row: QuestionRow | undefined): () => void {
+  const { services } = useScreenContext();
+  const links = useMemo(() => new UrlStructure(services.config, services.urlOpener), [services]);
+  return () => {
+    links.submitMistake(Number(row?._id)).catch((error: unknown) => debugLog(String(error)));
+  };
+}
+
+/** While an end-of-game dialog is on top, back asks whether to quit instead of closing it. */
+function useQuitOnBack(): void {
+  const context = useScreenContext();
+  useBackHandler(() => void alertDialogFunction(context));
+}
+
+function QuestionAndAnswer({ row }: { row: QuestionRow | undefined }) {
+  const t = useTranslate();
+  const widgets = CallingWidgets.instance;
+  return (
+    <>
+      {widgets.textWidget(cellText(row, 'question'))}
+      {widgets.textCaptionWidget(t('correct_answer'))}
+      {widgets.textWidget(cellText(row, 'correct_answer'))}
+    </>
+  );
+}
+
+function StopGameDialog({ row }: { row: QuestionRow | undefined }) {
+  const t = useTranslate();
+  const context = useScreenContext();
+  const reportMistake = useMistakeReport(row);
+  useQuitOnBack();
+  return (
+    <div className="dialog-card" role="alertdialog" aria-labelledby="game-over-title">
+      <h2 id="game-over-title" className="dialog-line dialog-line--caption">
+        {t('game_over')}
+      </h2>
+      <QuestionAndAnswer row={row} />
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={reportMistake}>
+          {t('mistake')}
+        </button>
+        <button type="button" className="text-button" onClick={() => CallingWidgets.instance.switchToHome(context)}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface NamedResultProps {
+  row: QuestionRow | undefined;
+  storedName: string;
+  score: number;
+  time: string;
+  showQuestion: boolean;
+}
+
+function NamedResultDialog({ row, storedName, score, time, showQuestion }: NamedResultProps) {
+  const t = useTranslate();
+  const context = useScreenContext();
+  const [name, setName] = useState(storedName);
+  // One update per result: a second press while it runs would send the result twice.
+  const [sending, setSending] = useState(false);
+  const fieldId = useId();
+  const reportMistake = useMistakeReport(row);
+  useQuitOnBack();
+  const submit = (): void => {
+    if (name === '') {
+      CallingWidgets.instance.switchToHome(context);
+      return;
+    }
+    if (sending) return;
+    setSending(true);
+    updateHighScoreList(context, name, score, time).catch((error: unknown) => debugLog(String(error)));
+  };
+  return (
+    <form
+      className="dialog-card"
+      aria-labelledby={`${fieldId}-title`}
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <h2 id={`${fieldId}-title`} className="dialog-line dialog-line--caption">
+        {t('game_over')}
+      </h2>
+      {showQuestion ? <QuestionAndAnswer row={row} /> : null}
+      {CallingWidgets.instance.textCaptionWidget(t('congratulations_high_score'))}
+      <label className="name-field__label" htmlFor={fieldId}>
+        {t('name')}
+      </label>
+      <input
+        id={fieldId}
+        className="name-field"
+        type="text"
+        value={name}
+        maxLength={PLAYER_NAME_MAX_LENGTH}
+        placeholder={t('enter_your_name_for_high_score')}
+        autoComplete="nickname"
+        onChange={(event) => setName(event.target.value)}
+      />
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={reportMistake}>
+          {t('mistake')}
+        </button>
+        <button type="submit" className="text-button" aria-disabled={sending || undefined}>
+          OK
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function QuitDialog() {
+  const t = useTranslate();
+  const context = useScreenContext();
+  const entryKey = useEntryKey();
+  return (
+    <div className="dialog-card" role="alertdialog" aria-labelledby="quit-title">
+      <p id="quit-title" className="body1">
+        {t('quit_the_game')}
+      </p>
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={() => CallingWidgets.instance.switchToHome(context)}>
+          {t('yes')}
+        </button>
+        <button type="button" className="text-button" onClick={() => context.navigation.remove(entryKey)} autoFocus>
+          {t('no')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function stopGameDialogBox(
+  context: ScreenContext,
+  questions: readonly QuestionRow[],
+  index: number,
+): Promise<unknown> {
+  return context.navigation.push(<StopGameDialog row={questions[index]} />, DIALOG);
+}
+
+async function namedResult(
+  context: ScreenContext,
+  questions: readonly QuestionRow[],
+  index: number,
+  score: number,
+  time: string,
+  showQuestion: boolean,
+): Promise<unknown> {
+  const storedName = await CallingWidgets.instance.getUserName();
+  debugLog(storedName);
+  return context.navigation.push(
+    <NamedResultDialog
+      row={questions[index]}
+      storedName={storedName}
+      score={score}
+      time={time}
+      showQuestion={showQuestion}
+    />,
+    DIALOG,
+  );
+}
+
+export function stopGameWithHighScoreDialogBox(
+  context: ScreenContext,
+  questions: readonly QuestionRow[],
+  index: number,
+  score: number,
+  time: string,
+): Promise<unknown> {
+  return namedResult(context, questions, index, score, time, true);
+}
+
+export function stopGameWithSuccessDialogBox(
+  context: ScreenContext,
+  questions: readonly QuestionRow[],
+  index: number,
+  score: number,
+  time: string,
+): Promise<unknown> {
+  return namedResult(context, questions, index, score, time, false);
+}
+
+export function alertDialogFunction(context: ScreenContext): Promise<unknown> {
+  return context.navigation.push(<QuitDialog />, DIALOG);
+}

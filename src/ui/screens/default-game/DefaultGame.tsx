@@ -1,0 +1,111 @@
+// The level game screen: draws _DefaultGameState and passes taps, keys and helps to it.
+import { mdiFastForward, mdiHelpCircle, mdiPercent, mdiSkipNext } from '@mdi/js';
+import { useEffect } from 'react';
+import { _DefaultGameState, type DefaultGameView } from '../../../domain/game/default-game-state';
+import type { QuestionRow } from '../../../domain/game/question-row';
+import { PROGRESS_STEPS } from '../../../domain/game/slot-plan';
+import { useBackHandler } from '../../../navigation/react/entry-context';
+import { debugLog } from '../../../platform/debug-log';
+import { useTranslate } from '../../app-context';
+import { CallingWidgets } from '../../CallingWidgets';
+import { Icon } from '../../components/Icon';
+import { TitleBar } from '../../components/TitleBar';
+import {
+  AnswerTiles,
+  BookmarkStrip,
+  GameAnnouncer,
+  QuestionPanel,
+  useAnswerKeys,
+  useVerdictText,
+} from '../game-shared/GameParts';
+import { useGameState } from '../game-shared/useGameState';
+
+function ProgressBar({ view }: { view: DefaultGameView }) {
+  const t = useTranslate();
+  return (
+    <div
+      className="game__progress"
+      role="progressbar"
+      aria-label={t('question_of', { n: view.progressSteps, total: PROGRESS_STEPS })}
+      aria-valuemin={0}
+      aria-valuemax={PROGRESS_STEPS}
+      aria-valuenow={view.progressSteps}
+    >
+      {Array.from({ length: PROGRESS_STEPS }, (_, step) => (
+        <span
+          key={step}
+          className={
+            step < view.progressSteps ? 'game__progress-step game__progress-step--filled' : 'game__progress-step'
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }) {
+  const t = useTranslate();
+  const { game, view, context } = useGameState<DefaultGameView, _DefaultGameState>(
+    (deps) => new _DefaultGameState(questions, deps),
+  );
+  useEffect(() => {
+    // Every build of the level game keeps the screen upright on a phone.
+    context.services.shell.lockPortrait().catch((error: unknown) => debugLog(String(error)));
+  });
+  useBackHandler(() => game.openQuitDialog());
+  useAnswerKeys((letter) => game.tapAnswer(letter));
+  const verdict = useVerdictText(view);
+  const questionNumber = Math.min(PROGRESS_STEPS, view.answeredCount + 1);
+  return (
+    <div className="screen game">
+      <TitleBar title={t('app_title')} onBack={() => game.openQuitDialog()} backLabel={t('back')} />
+      <BookmarkStrip view={view} onToggle={() => void game.toggleBookMark()} />
+      <QuestionPanel view={view} />
+      <ProgressBar view={view} />
+      <AnswerTiles view={view} onTap={(letter) => game.tapAnswer(letter)} />
+      <div className="game__helps">
+        {view.helps.fiftyFifty ? (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t('fifty_fifty')}
+            onClick={() => game.disableTwoOptions()}
+          >
+            <Icon path={mdiPercent} size={18} />
+          </button>
+        ) : null}
+        {view.helps.correctAnswer ? (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t('reveal_answer')}
+            onClick={() => game.chooseCorrectAnswerFunction()}
+          >
+            <Icon path={mdiFastForward} />
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('scripture_help')}
+          onClick={() => void CallingWidgets.instance.showScriptReference(context, game.questions, game.questionIndex)}
+        >
+          <Icon path={mdiHelpCircle} />
+        </button>
+        {view.helps.skip ? (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t('skip_question')}
+            onClick={() => game.jokerChanceFunction()}
+          >
+            <Icon path={mdiSkipNext} />
+          </button>
+        ) : null}
+      </div>
+      <GameAnnouncer
+        questionText={verdict ?? `${t('question_of', { n: questionNumber, total: PROGRESS_STEPS })}. ${view.question}`}
+      />
+    </div>
+  );
+}

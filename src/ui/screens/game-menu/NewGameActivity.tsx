@@ -1,0 +1,24 @@
+import { useCallback, useState } from 'react';
+import type { QuestionTable } from '../../../domain/language-maps';
+import { canPlayLevelGame } from '../../../domain/game/slot-plan';
+import { debugLog } from '../../../platform/debug-log';
+import { DefaultGame } from '../default-game/DefaultGame';
+import { gamePlatform } from '../game-shared/game-platform';
+import { LoaderBody, useQuestionQuery } from './question-loader';
+
+/** The level-game loader: 26 rows in level order, then the game in this same page. */
+export function NewGameActivity({ languageName }: { languageName: string }) {
+  const _query = useCallback((table: QuestionTable) => gamePlatform().database().queryDefaultGameLevel1(table), []);
+  const [language] = useState(() => setAsset(languageName));
+  const state = useQuestionQuery({ languageName: language, query: _query, playable: canPlayLevelGame });
+  return (
+    <div className="screen game">
+      <LoaderBody state={state} game={(rows) => <DefaultGame questions={rows} />} />
+    </div>
+  );
+}
+
+function setAsset(languageName: string): string {
+  debugLog(`${languageName} dda`);
+  return languageName;
+}

@@ -1,0 +1,26 @@
+import { useCallback, useEffect } from 'react';
+import type { QuestionTable } from '../../../domain/language-maps';
+import type { QuestionRow } from '../../../domain/game/question-row';
+import { debugLog } from '../../../platform/debug-log';
+import { useServices } from '../../services-context';
+import { gamePlatform } from '../game-shared/game-platform';
+import { RandomGame } from '../random-game/RandomGame';
+import { LoaderBody, useQuestionQuery } from './question-loader';
+
+const hasQuestions = (rows: readonly QuestionRow[]): boolean => rows.length > 0;
+
+/** The random-game loader: up to 600 rows in random order, then the game in this same page. */
+export function RandomGameActivity({ languageName }: { languageName: string }) {
+  const { shell } = useServices();
+  useEffect(() => {
+    // Upright from the first build, while the questions are still on their way.
+    shell.lockPortrait().catch((error: unknown) => debugLog(String(error)));
+  });
+  const _query = useCallback((table: QuestionTable) => gamePlatform().database().queryRandomRow(table), []);
+  const state = useQuestionQuery({ languageName, query: _query, playable: hasQuestions });
+  return (
+    <div className="screen">
+      <LoaderBody state={state} game={(rows) => <RandomGame questions={rows} />} />
+    </div>
+  );
+}

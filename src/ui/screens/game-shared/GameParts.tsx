@@ -1,0 +1,128 @@
+// The pieces both game screens draw: bookmark strip, question panel, answer tiles, the spoken
+// announcements and the answer keys.
+import { mdiBookmark } from '@mdi/js';
+import { useEffect, useRef } from 'react';
+import type { AnswerGameView, AnswerTileView } from '../../../domain/game/answer-game-state';
+import { argbToCss } from '../../../domain/game/colors';
+import type { Letter } from '../../../domain/game/question-row';
+import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
+import { useTranslate } from '../../app-context';
+import { Icon } from '../../components/Icon';
+import './game.css';
+
+const KEY_LETTERS: Readonly<Record<string, Letter>> = {
+  a: 'A',
+  b: 'B',
+  c: 'C',
+  d: 'D',
+  1: 'A',
+  2: 'B',
+  3: 'C',
+  4: 'D',
+};
+
+export function BookmarkStrip({ view, onToggle }: { view: AnswerGameView; onToggle: () => void }) {
+  const t = useTranslate();
+  const marked = view.bookmarkColor === 0xff4caf50;
+  return (
+    <div className="game__bookmark-strip">
+      <button
+        type="button"
+        className="icon-button game__bookmark"
+        aria-pressed={view.bookmarkColor === undefined ? undefined : marked}
+        aria-label={t('bookmark_question')}
+        onClick={onToggle}
+      >
+        <Icon
+          path={mdiBookmark}
+          size={24}
+          color={view.bookmarkColor === undefined ? undefined : argbToCss(view.bookmarkColor)}
+        />
+      </button>
+    </div>
+  );
+}
+
+export function QuestionPanel({ view }: { view: AnswerGameView }) {
+  return (
+    <section className="game__question">
+      <h2 className="headline4 game__question-text">{view.question}</h2>
+    </section>
+  );
+}
+
+function AnswerTile({ tile, onTap }: { tile: AnswerTileView; onTap: (letter: Letter) => void }) {
+  const hidden = tile.opacity === 0;
+  const className = ['answer-tile', tile.chosen ? 'answer-tile--chosen' : '', hidden ? 'answer-tile--hidden' : ''].join(
+    ' ',
+  );
+  return (
+    <button
+      type="button"
+      className={className}
+      style={{ background: argbToCss(tile.color), opacity: tile.opacity }}
+      aria-hidden={hidden || undefined}
+      tabIndex={hidden ? -1 : undefined}
+      aria-keyshortcuts={tile.letter}
+      data-column={tile.column}
+      onClick={() => onTap(tile.letter)}
+    >
+      <span className="headline5 answer-tile__letter">{`${tile.letter}   `}</span>
+      <span className="answer-tile__text">{tile.text}</span>
+    </button>
+  );
+}
+
+export function AnswerTiles({ view, onTap }: { view: AnswerGameView; onTap: (letter: Letter) => void }) {
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    list.current?.scrollTo?.({ top: 0 });
+  }, [view.questionSerial]);
+  return (
+    <div className="game__answers" ref={list}>
+      {view.tiles.map((tile) => (
+        <AnswerTile key={tile.letter} tile={tile} onTap={onTap} />
+      ))}
+    </div>
+  );
+}
+
+/** Says the question number and each verdict to screen readers. */
+export function GameAnnouncer({ questionText }: { questionText: string }) {
+  return (
+    <p className="visually-hidden" aria-live="polite" aria-atomic="true">
+      {questionText}
+    </p>
+  );
+}
+
+export function useVerdictText(view: AnswerGameView): string | undefined {
+  const t = useTranslate();
+  if (view.verdict === 'right' || view.verdict === 'revealed') return t('verdict_right');
+  if (view.verdict === 'wrong') return t('verdict_wrong');
+  return undefined;
+}
+
+/** A–D and 1–4 answer while the game is the top entry (no dialog above it). */
+export function useAnswerKeys(onAnswer: (letter: Letter) => void): void {
+  const navigation = useNavigation();
+  const entryKey = useEntryKey();
+  const latest = useRef(onAnswer);
+  useEffect(() => {
+    latest.current = onAnswer;
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+      if (navigation.top?.key !== entryKey) return;
+      const target = event.target;
+      if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
+      const letter = KEY_LETTERS[event.key.toLowerCase()];
+      if (!letter) return;
+      event.preventDefault();
+      latest.current(letter);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigation, entryKey]);
+}

@@ -1,0 +1,57 @@
+// The random game screen: draws _RandomGameState; its title is the same in every language.
+import { mdiHelpCircle, mdiSkipNext } from '@mdi/js';
+import { _RandomGameState, type RandomGameView } from '../../../domain/game/random-game-state';
+import type { QuestionRow } from '../../../domain/game/question-row';
+import { useBackHandler } from '../../../navigation/react/entry-context';
+import { useTranslate } from '../../app-context';
+import { CallingWidgets } from '../../CallingWidgets';
+import { Icon } from '../../components/Icon';
+import { TitleBar } from '../../components/TitleBar';
+import {
+  AnswerTiles,
+  BookmarkStrip,
+  GameAnnouncer,
+  QuestionPanel,
+  useAnswerKeys,
+  useVerdictText,
+} from '../game-shared/GameParts';
+import { useGameState } from '../game-shared/useGameState';
+
+export function RandomGame({ questions }: { questions: readonly QuestionRow[] }) {
+  const t = useTranslate();
+  const { game, view, context } = useGameState<RandomGameView, _RandomGameState>(
+    (deps) => new _RandomGameState(questions, deps),
+  );
+  useBackHandler(() => game.openQuitDialog());
+  useAnswerKeys((letter) => game.tapAnswer(letter));
+  const verdict = useVerdictText(view);
+  return (
+    <div className="screen game">
+      <TitleBar title="Play Random" onBack={() => game.openQuitDialog()} backLabel={t('back')} />
+      <BookmarkStrip view={view} onToggle={() => void game.toggleBookMark()} />
+      <QuestionPanel view={view} />
+      <AnswerTiles view={view} onTap={(letter) => game.tapAnswer(letter)} />
+      <div className="game__helps">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('scripture_help')}
+          onClick={() =>
+            void CallingWidgets.instance.showScriptReference(context, game.questions, game.randomValueFromRecords)
+          }
+        >
+          <Icon path={mdiHelpCircle} />
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('skip_question')}
+          onClick={() => game.nextQuestion()}
+        >
+          <Icon path={mdiSkipNext} />
+        </button>
+      </div>
+      <GameAnnouncer questionText={verdict ?? view.question} />
+    </div>
+  );
+}
