@@ -2,6 +2,7 @@
 // browser. Nothing native-only runs on the web.
 import { Capacitor } from '@capacitor/core';
 import { LocalCloud } from '../cloud/adapters/local-cloud';
+import { DatabaseHelper } from '../data/DatabaseHelper';
 import { createCapacitorShell } from '../platform/adapters/capacitor-shell';
 import { capacitorPreferencesStore } from '../platform/adapters/capacitor-preferences';
 import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
@@ -32,6 +33,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       shell: native ? createCapacitorShell() : createWebShell(),
       urlOpener: native ? capacitorUrlOpener : createWebUrlOpener(),
       cloud,
+      database: DatabaseHelper.instance,
       clock: systemClock,
       random: mathRandomSource,
     },

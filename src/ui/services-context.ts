@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { CloudServices } from '../cloud/cloud-port';
+import type { QuestionDatabase } from '../data/question-database';
 import type { AppShell } from '../platform/app-shell';
 import type { Clock } from '../platform/clock';
 import type { RandomSource } from '../platform/random';
@@ -21,6 +22,7 @@ export interface AppServices {
   readonly shell: AppShell;
   readonly urlOpener: UrlOpener;
   readonly cloud: CloudServices;
+  readonly database: QuestionDatabase;
   readonly clock: Clock;
   readonly random: RandomSource;
 }
