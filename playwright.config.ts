@@ -6,6 +6,8 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const chromium = findChromium();
+// The journeys read the server's store directly to check what it kept; workers inherit this.
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'quiz-e2e-'));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +30,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'quiz-e2e-')),
+      DATA_DIR: process.env.E2E_DATA_DIR,
       RATE_LIMIT_MAX: '100000',
     },
   },
