@@ -8,6 +8,7 @@ import { capacitorPreferencesStore } from '../platform/adapters/capacitor-prefer
 import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
 import { createWebShell } from '../platform/adapters/web-shell';
+import { HowlerAudioPlayer } from '../platform/adapters/howler-audio';
 import { systemClock } from '../platform/clock';
 import type { KeyValueBoxStore } from '../platform/key-value-box';
 import type { PreferencesStore } from '../platform/preferences-store';
@@ -36,6 +37,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       database: DatabaseHelper.instance,
       clock: systemClock,
       random: mathRandomSource,
+      createAudioPlayer: () => new HowlerAudioPlayer(),
     },
   };
 }

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { CloudServices } from '../cloud/cloud-port';
 import type { QuestionDatabase } from '../data/question-database';
 import type { AppShell } from '../platform/app-shell';
+import type { AudioPlayer } from '../platform/audio';
 import type { Clock } from '../platform/clock';
 import type { RandomSource } from '../platform/random';
 import type { UrlOpener } from '../platform/url-opener';
@@ -25,6 +26,8 @@ export interface AppServices {
   readonly database: QuestionDatabase;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** A new, independent audio player; without one the games play silently. */
+  readonly createAudioPlayer?: () => AudioPlayer;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);
