@@ -2,13 +2,14 @@ import { useCallback, useState } from 'react';
 import type { QuestionTable } from '../../../domain/language-maps';
 import { canPlayLevelGame } from '../../../domain/game/slot-plan';
 import { debugLog } from '../../../platform/debug-log';
+import { useServices } from '../../services-context';
 import { DefaultGame } from '../default-game/DefaultGame';
-import { gamePlatform } from '../game-shared/game-platform';
 import { LoaderBody, useQuestionQuery } from './question-loader';
 
 /** The level-game loader: 26 rows in level order, then the game in this same page. */
 export function NewGameActivity({ languageName }: { languageName: string }) {
-  const _query = useCallback((table: QuestionTable) => gamePlatform().database().queryDefaultGameLevel1(table), []);
+  const { database } = useServices();
+  const _query = useCallback((table: QuestionTable) => database.queryDefaultGameLevel1(table), [database]);
   const [language] = useState(() => setAsset(languageName));
   const state = useQuestionQuery({ languageName: language, query: _query, playable: canPlayLevelGame });
   return (

@@ -3,7 +3,6 @@ import type { QuestionTable } from '../../../domain/language-maps';
 import type { QuestionRow } from '../../../domain/game/question-row';
 import { debugLog } from '../../../platform/debug-log';
 import { useServices } from '../../services-context';
-import { gamePlatform } from '../game-shared/game-platform';
 import { RandomGame } from '../random-game/RandomGame';
 import { LoaderBody, useQuestionQuery } from './question-loader';
 
@@ -11,12 +10,12 @@ const hasQuestions = (rows: readonly QuestionRow[]): boolean => rows.length > 0;
 
 /** The random-game loader: up to 600 rows in random order, then the game in this same page. */
 export function RandomGameActivity({ languageName }: { languageName: string }) {
-  const { shell } = useServices();
+  const { shell, database } = useServices();
   useEffect(() => {
     // Upright from the first build, while the questions are still on their way.
     shell.lockPortrait().catch((error: unknown) => debugLog(String(error)));
   });
-  const _query = useCallback((table: QuestionTable) => gamePlatform().database().queryRandomRow(table), []);
+  const _query = useCallback((table: QuestionTable) => database.queryRandomRow(table), [database]);
   const state = useQuestionQuery({ languageName, query: _query, playable: hasQuestions });
   return (
     <div className="screen">

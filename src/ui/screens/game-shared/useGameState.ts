@@ -3,6 +3,7 @@ import type { AnswerGameState, AnswerGameView } from '../../../domain/game/answe
 import type { GameDependencies, GameDialogs } from '../../../domain/game/game-ports';
 import { playMusic, sfxCorrect, sfxWrong, stopMusic } from '../../../domain/game/play-music';
 import type { QuestionRow } from '../../../domain/game/question-row';
+import type { AudioPlayer } from '../../../platform/audio';
 import { getWaitForQuestionValue, getWaitForResolutionValue } from '../../../platform/preferences';
 import {
   alertDialogFunction,
@@ -11,7 +12,8 @@ import {
   stopGameWithSuccessDialogBox,
 } from '../../dialogs/game-dialogs';
 import { useScreenContext, type ScreenContext } from '../../screen-context';
-import { gamePlatform } from './game-platform';
+
+const silentPlayer = (): AudioPlayer => ({ open: async () => undefined, stop: async () => undefined });
 
 /**
  * Creates a game state once for the screen's life, starts it on mount and disposes it on
@@ -36,14 +38,14 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
         void stopGameWithSuccessDialogBox(latest.current, questions, index, score, time),
       alertDialogFunction: () => void alertDialogFunction(latest.current),
     };
-    const platform = gamePlatform();
+    const { services } = context;
     return create({
-      clock: context.services.clock,
-      random: context.services.random,
-      bookmarks: platform.database(),
+      clock: services.clock,
+      random: services.random,
+      bookmarks: services.database,
       waits: { getWaitForQuestionValue, getWaitForResolutionValue },
       sounds: { playMusic, stopMusic, sfxCorrect, sfxWrong },
-      createAudioPlayer: platform.createAudioPlayer,
+      createAudioPlayer: services.createAudioPlayer ?? silentPlayer,
       dialogs,
     });
   });
