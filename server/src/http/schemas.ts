@@ -50,10 +50,10 @@ export const crashReportBody = {
   required: ['message'],
   additionalProperties: false,
   properties: {
-    message: { type: 'string', minLength: 1, maxLength: 2000 },
+    message: { type: 'string', minLength: 1, maxLength: 4000 },
     stack: text(8000),
-    url: text(2048),
-    userAgent: text(512),
-    appVersion: text(32),
+    url: text(4000),
+    userAgent: text(4000),
+    appVersion: text(64),
   },
 } as const;

@@ -1,0 +1,197 @@
+import type { AddressInfo } from 'node:net';
+import { get, type IncomingMessage, type ServerResponse } from 'node:http';
+import { EventEmitter } from 'node:events';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HighScoreEntry } from '../../common/high-score.ts';
+import { createLiveList } from '../src/live/live-list.ts';
+import { auth, signIn, startTestApp, type TestServer } from './helpers.ts';
+
+interface LiveClient {
+  response: IncomingMessage;
+  lists: HighScoreEntry[][];
+  /** Resolves with the first list (already received or coming) that satisfies the test. */
+  waitFor(test: (list: HighScoreEntry[]) => boolean): Promise<HighScoreEntry[]>;
+  ended: Promise<void>;
+  close(): void;
+}
+
+function connect(base: string): Promise<LiveClient> {
+  return new Promise((resolve, reject) => {
+    const request = get(`${base}/api/highscores/live`, (response) => {
+      const lists: HighScoreEntry[][] = [];
+      const waiters: { test: (l: HighScoreEntry[]) => boolean; done: (l: HighScoreEntry[]) => void }[] = [];
+      let buffer = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) !== -1) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          if (!event.startsWith('event: list\n')) continue;
+          const list = JSON.parse(event.slice(event.indexOf('data: ') + 6)) as HighScoreEntry[];
+          lists.push(list);
+          for (const w of [...waiters]) {
+            if (!w.test(list)) continue;
+            waiters.splice(waiters.indexOf(w), 1);
+            w.done(list);
+          }
+        }
+      });
+      const ended = new Promise<void>((done) => response.on('close', done));
+      resolve({
+        response,
+        lists,
+        ended,
+        waitFor: (test) =>
+          new Promise((done) => {
+            const seen = lists.find(test);
+            if (seen) done(seen);
+            else waiters.push({ test, done });
+          }),
+        close: () => request.destroy(),
+      });
+    });
+    request.on('error', reject);
+  });
+}
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function listening(env: Record<string, string> = {}) {
+  server = await startTestApp(env, { liveList: { coalesceMs: 200 } });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  return { app: server.app, base: `http://127.0.0.1:${port}` };
+}
+
+describe('live list over Server-Sent Events', () => {
+  it('sends the list on connect and again after a change, coalescing a burst', async () => {
+    const { app, base } = await listening();
+    const client = await connect(base);
+    expect(client.response.headers['content-type']).toMatch(/^text\/event-stream/);
+    expect(client.response.headers['content-security-policy']).toMatch(/default-src 'self'/);
+    expect(await client.waitFor(() => true)).toEqual([]);
+
+    const me = await signIn(app);
+    await app.inject({
+      method: 'PUT',
+      url: `/api/highscore/${me.uid}`,
+      headers: auth(me.token),
+      payload: { state: true },
+    });
+    for (let score = 1; score <= 10; score++) {
+      await app.inject({
+        method: 'POST',
+        url: `/api/highscore/${me.uid}/result`,
+        headers: auth(me.token),
+        payload: { name: 'Anna', score, time: '01:00.00' },
+      });
+    }
+    const final = await client.waitFor((list) => list[0]?.score === 10);
+    expect(final).toEqual([{ name: 'Anna', score: 10, time: '01:00.00' }]);
+    // Eleven writes, yet only a few pushes after the initial list.
+    expect(client.lists.length).toBeLessThanOrEqual(4);
+    client.close();
+  });
+
+  it('answers 503 with Retry-After past the connection cap and frees a slot on disconnect', async () => {
+    const { base } = await listening({ SSE_MAX_CONNECTIONS: '2' });
+    const first = await connect(base);
+    const second = await connect(base);
+    await Promise.all([first.waitFor(() => true), second.waitFor(() => true)]);
+
+    const refused = await fetch(`${base}/api/highscores/live`);
+    expect(refused.status).toBe(503);
+    expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+    expect(await refused.json()).toEqual({ error: expect.stringMatching(/too many live connections/i) });
+
+    first.close();
+    await first.ended;
+    await vi.waitFor(async () => {
+      const again = await connect(base);
+      expect(again.response.statusCode).toBe(200);
+      again.close();
+    });
+    second.close();
+  });
+
+  it('ends open streams when the server closes', async () => {
+    const { app, base } = await listening();
+    const client = await connect(base);
+    await client.waitFor(() => true);
+    await app.close();
+    await client.ended;
+    server = undefined;
+  });
+});
+
+/** A response that records what it is sent and can pretend to have unsent data. */
+class FakeResponse extends EventEmitter {
+  chunks: string[] = [];
+  writableLength = 0;
+  destroyed = false;
+  socket = null;
+  writeHead() {
+    return this;
+  }
+  write(chunk: string) {
+    this.chunks.push(chunk);
+    return true;
+  }
+  end() {}
+  destroy() {
+    this.destroyed = true;
+    this.emit('close');
+  }
+}
+
+describe('fan-out', () => {
+  const fake = () => {
+    const res = new FakeResponse();
+    return { res, asResponse: res as unknown as ServerResponse };
+  };
+
+  it('cuts off a client that stops reading, pushes nothing for an unchanged list, and sends heartbeats', async () => {
+    vi.useFakeTimers();
+    try {
+      let list: HighScoreEntry[] = [];
+      const live = createLiveList(() => list, {
+        maxConnections: 10,
+        coalesceMs: 100,
+        heartbeatMs: 1000,
+        maxBufferedBytes: 1000,
+      });
+      const reader = fake();
+      const stalled = fake();
+      live.connect(reader.asResponse, {});
+      live.connect(stalled.asResponse, {});
+      expect(live.size).toBe(2);
+
+      stalled.res.writableLength = 5000;
+      list = [{ name: 'A', score: 3, time: '00:10.00' }];
+      live.notify();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(stalled.res.destroyed).toBe(true);
+      expect(live.size).toBe(1);
+      expect(reader.res.chunks.at(-1)).toContain('"score":3');
+      const stalledWrites = stalled.res.chunks.length;
+
+      const before = reader.res.chunks.length;
+      live.notify();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(reader.res.chunks).toHaveLength(before);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(reader.res.chunks.at(-1)).toBe(': ping\n\n');
+      expect(stalled.res.chunks).toHaveLength(stalledWrites);
+      live.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
