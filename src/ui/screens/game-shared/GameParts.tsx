@@ -79,7 +79,7 @@ export function AnswerTiles({ view, onTap }: { view: AnswerGameView; onTap: (let
     list.current?.scrollTo?.({ top: 0 });
   }, [view.questionSerial]);
   return (
-    <div className="game__answers" ref={list}>
+    <div className="game__answers" ref={list} data-question={view.questionSerial}>
       {view.tiles.map((tile) => (
         <AnswerTile key={tile.letter} tile={tile} onTap={onTap} />
       ))}
