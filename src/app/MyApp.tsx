@@ -3,6 +3,7 @@
 // online features are missing then, and they say so where they are used.
 import { useEffect, useRef, useState } from 'react';
 import { CrashReporter, toCrashReport } from '../cloud/crash-reports';
+import { UpdateScore } from '../cloud/UpdateScore';
 import { debugLog } from '../platform/debug-log';
 import { useTranslate } from '../ui/app-context';
 import { Splash } from '../ui/screens/splash/Splash';
@@ -38,7 +39,17 @@ export function MyApp() {
 
   useEffect(() => {
     if (state !== 'ready') return;
-    services.cloud.signInAnonymously().catch((error: unknown) => debugLog(`sign-in failed: ${String(error)}`));
+    const update = new UpdateScore(services.cloud, services.outbox);
+    const flush = () => {
+      update.flushOutbox().catch((error: unknown) => debugLog(String(error)));
+    };
+    services.cloud
+      .signInAnonymously()
+      .then(flush)
+      .catch((error: unknown) => debugLog(`sign-in failed: ${String(error)}`));
+    // Games finished offline wait in the outbox until the connection returns.
+    window.addEventListener('online', flush);
+    return () => window.removeEventListener('online', flush);
   }, [state, services]);
 
   if (state === 'starting') return <div className="screen screen--empty" />;

@@ -1,7 +1,10 @@
 // The composition root's choice of adapters: native plugins inside Capacitor, web APIs in a
 // browser. Nothing native-only runs on the web.
 import { Capacitor } from '@capacitor/core';
+import { LazyCloud } from '../cloud/adapters/lazy-cloud';
 import { LocalCloud } from '../cloud/adapters/local-cloud';
+import type { CloudServices } from '../cloud/cloud-port';
+import { ResultOutbox } from '../cloud/result-outbox';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { createCapacitorShell } from '../platform/adapters/capacitor-shell';
 import { capacitorPreferencesStore } from '../platform/adapters/capacitor-preferences';
@@ -22,10 +25,28 @@ export interface CompositionRoot {
   boxes: KeyValueBoxStore;
 }
 
+function chooseCloud(settings: BuildSettings, preferences: PreferencesStore): CloudServices {
+  const { firebaseConfig } = settings;
+  if (settings.cloudBackend !== 'firebase' || firebaseConfig === null)
+    return new LocalCloud(settings.apiBase, preferences);
+  // Crash reports still go to our server's endpoint: Crashlytics has no web client.
+  const reportTo = `${settings.apiBase}/api/crash-reports`;
+  return new LazyCloud(async () => {
+    const { FirebaseCloud } = await import('../cloud/adapters/firebase-cloud');
+    return new FirebaseCloud(firebaseConfig, undefined, async (report) => {
+      await fetch(reportTo, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(report),
+      });
+    });
+  });
+}
+
 export function composeServices(settings: BuildSettings): CompositionRoot {
   const native = Capacitor.isNativePlatform();
   const preferences = capacitorPreferencesStore;
-  const cloud = new LocalCloud(settings.apiBase, preferences);
+  const cloud = chooseCloud(settings, preferences);
   return {
     preferences,
     boxes: new IndexedDbBoxStore(),
@@ -35,6 +56,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       urlOpener: native ? capacitorUrlOpener : createWebUrlOpener(),
       cloud,
       database: DatabaseHelper.instance,
+      outbox: new ResultOutbox(preferences),
       clock: systemClock,
       random: mathRandomSource,
       createAudioPlayer: () => new HowlerAudioPlayer(),

@@ -1,3 +1,5 @@
+import type { GameResult } from '../../common/high-score';
+
 // The cloud services the app relies on, whichever backend serves them: app start-up, crash
 // reports, anonymous sign-in and the high-score documents.
 
@@ -39,6 +41,12 @@ export interface CloudServices {
   updateHighScore(fields: HighScoreFields): Promise<void>;
   /** Reads the own document once; null when it does not exist. */
   readHighScore(): Promise<HighScoreFields | null>;
+  /**
+   * Submits a finished game; the store applies the rule of the list itself (only a strictly
+   * greater score replaces score and time, the name always follows). Fails when the document
+   * does not exist.
+   */
+  submitResult(result: GameResult): Promise<void>;
   /** Follows the visible list (best first, at most 100); returns the function that stops it. */
   watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void;
 }

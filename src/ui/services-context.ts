@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { CloudServices } from '../cloud/cloud-port';
+import type { ResultOutbox } from '../cloud/result-outbox';
 import type { QuestionDatabase } from '../data/question-database';
 import type { AppShell } from '../platform/app-shell';
 import type { AudioPlayer } from '../platform/audio';
@@ -24,6 +25,8 @@ export interface AppServices {
   readonly urlOpener: UrlOpener;
   readonly cloud: CloudServices;
   readonly database: QuestionDatabase;
+  /** Finished games that wait for the high-score store. */
+  readonly outbox: ResultOutbox;
   readonly clock: Clock;
   readonly random: RandomSource;
   /** A new, independent audio player; without one the games play silently. */

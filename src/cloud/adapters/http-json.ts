@@ -1,3 +1,14 @@
+/** A refusal by the server, with its status, so callers can tell "invalid" from "try later". */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
 /** The server's error text when it gave one, else the status line. */
 export async function errorText(response: Response): Promise<string> {
   try {
@@ -14,7 +25,7 @@ export async function requestJson<T>(url: string, init: RequestInit = {}): Promi
     ...init,
     headers: { 'Content-Type': 'application/json', ...(init.headers ?? {}) },
   });
-  if (!response.ok) throw new Error(await errorText(response));
+  if (!response.ok) throw new HttpError(response.status, await errorText(response));
   if (response.status === 204) return undefined as T;
   return (await response.json()) as T;
 }

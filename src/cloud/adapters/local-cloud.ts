@@ -2,7 +2,9 @@
 // the token is kept on the device only, for the installation's own requests.
 import type { PreferencesStore } from '../../platform/preferences-store';
 import type { CloudServices, CrashReport, HighScoreFields, HighScoreListEntry } from '../cloud-port';
-import { errorText, requestJson } from './http-json';
+import type { GameResult } from '../../../common/high-score';
+import { errorText, HttpError, requestJson } from './http-json';
+import { connectSse, type SseConnection } from './sse-reader';
 
 const CREDENTIALS_KEY = 'cloud.local.credentials';
 
@@ -15,6 +17,12 @@ export class LocalCloud implements CloudServices {
   private started: Promise<void> | null = null;
   private credentials: LocalCredentials | null = null;
   private signingIn: Promise<void> | null = null;
+  private live: SseConnection | null = null;
+  private lastList: HighScoreListEntry[] | null = null;
+  private readonly watchers = new Set<{
+    onList: (entries: HighScoreListEntry[]) => void;
+    onError: (error: unknown) => void;
+  }>();
 
   constructor(
     private readonly apiBase: string,
@@ -57,21 +65,47 @@ export class LocalCloud implements CloudServices {
   async readHighScore(): Promise<HighScoreFields | null> {
     const response = await fetch(this.documentUrl(), { headers: this.authorization() });
     if (response.status === 404) return null;
-    if (!response.ok) throw new Error(await errorText(response));
+    if (!response.ok) throw new HttpError(response.status, await errorText(response));
     return (await response.json()) as HighScoreFields;
   }
 
-  watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void {
-    const source = new EventSource(`${this.apiBase}/api/highscores/live`);
-    source.addEventListener('list', (event) => {
-      try {
-        onList(JSON.parse((event as MessageEvent<string>).data) as HighScoreListEntry[]);
-      } catch (error) {
-        onError(error);
-      }
+  async submitResult(result: GameResult): Promise<void> {
+    await requestJson(`${this.documentUrl()}/result`, {
+      method: 'POST',
+      headers: this.authorization(),
+      body: JSON.stringify(result),
     });
-    source.onerror = () => onError(new Error('The live high-score list is unavailable'));
-    return () => source.close();
+  }
+
+  /** Every screen shares one live connection; it closes when the last watcher leaves. */
+  watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void {
+    const watcher = { onList, onError };
+    this.watchers.add(watcher);
+    if (this.lastList !== null) onList(this.lastList);
+    this.live ??= connectSse(`${this.apiBase}/api/highscores/live`, {
+      onEvent: (event) => {
+        if (event.event !== 'list') return;
+        try {
+          const list = JSON.parse(event.data) as HighScoreListEntry[];
+          this.lastList = list;
+          for (const each of this.watchers) each.onList(list);
+        } catch (error) {
+          for (const each of this.watchers) each.onError(error);
+        }
+      },
+      onError: (error) => {
+        this.lastList = null;
+        for (const each of this.watchers) each.onError(error);
+      },
+    });
+    return () => {
+      this.watchers.delete(watcher);
+      if (this.watchers.size === 0) {
+        this.live?.close();
+        this.live = null;
+        this.lastList = null;
+      }
+    };
   }
 
   private documentUrl(): string {

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { configurePreferencesStore, getUserName, setTransferHighScoreState } from '../platform/preferences';
+import { MemoryPreferencesStore } from '../platform/preferences-store';
+import { MemoryCloud } from './adapters/memory-cloud';
+import { ResultOutbox } from './result-outbox';
+import { UpdateScore } from './UpdateScore';
+
+let cloud: MemoryCloud;
+let outbox: ResultOutbox;
+let goHome: ReturnType<typeof vi.fn<() => void>>;
+let update: UpdateScore;
+
+beforeEach(async () => {
+  configurePreferencesStore(new MemoryPreferencesStore());
+  cloud = new MemoryCloud(() => 'me');
+  outbox = new ResultOutbox(new MemoryPreferencesStore());
+  goHome = vi.fn<() => void>();
+  update = new UpdateScore(cloud, outbox);
+  await cloud.signInAnonymously();
+});
+
+const context = () => ({ cloud, outbox, goHome });
+const mine = () => cloud.documents.get('me');
+
+describe('UpdateScore', () => {
+  it('creates the entry with only "state" from the setting when the intro ends', async () => {
+    await UpdateScore.setDefaultScoreVisibleState(cloud);
+    expect(mine()).toEqual({ state: true });
+    await setTransferHighScoreState(false);
+    await UpdateScore.setDefaultScoreVisibleState(cloud);
+    expect(mine()).toEqual({ state: false });
+  });
+
+  it('writes the first stored game whatever its score, then goes home', async () => {
+    await UpdateScore.setDefaultScoreVisibleState(cloud);
+    await update.updateHighScoreList(context(), 'Anna', 3, '00:41.07');
+    expect(goHome).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(mine()).toEqual({ state: true, name: 'Anna', score: 3, time: '00:41.07' }));
+    expect(await getUserName()).toBe('Anna');
+  });
+
+  it.each([
+    [
+      'an equal score with a shorter time changes only the name',
+      10,
+      '00:30.00',
+      { score: 10, time: '02:00.00', name: 'Ben' },
+    ],
+    [
+      'a greater score replaces score and time, with the name',
+      12,
+      '03:00.00',
+      { score: 12, time: '03:00.00', name: 'Ben' },
+    ],
+    ['a lower score changes only the name', 4, '00:10.00', { score: 10, time: '02:00.00', name: 'Ben' }],
+  ])('%s', async (_case, score, time, expected) => {
+    cloud.documents.set('me', { state: true, name: 'Anna', score: 10, time: '02:00.00' });
+    await update.updateHighScoreList(context(), 'Ben', score, time);
+    await vi.waitFor(() => expect(mine()).toEqual({ state: true, ...expected }));
+    expect(goHome).toHaveBeenCalledOnce();
+  });
+
+  it('never lowers a stored score when the read fails, and sends a waiting result once', async () => {
+    cloud.documents.set('me', { state: true, name: 'Anna', score: 15, time: '05:00.00' });
+    cloud.offline = true;
+    await update.updateHighScoreList(context(), 'Anna B', 5, '01:00.00');
+    expect(goHome).toHaveBeenCalledOnce();
+    await vi.waitFor(async () => expect(await outbox.pending()).toHaveLength(1));
+    cloud.offline = false;
+    expect(await update.flushOutbox()).toBe(1);
+    expect(mine()).toEqual({ state: true, name: 'Anna B', score: 15, time: '05:00.00' });
+    expect(await update.flushOutbox()).toBe(0);
+  });
+
+  it('creates a missing entry with "state" from the setting instead of failing for good', async () => {
+    await setTransferHighScoreState(false);
+    await update.updateHighScoreList(context(), 'Cleo', 7, '00:55.10');
+    await vi.waitFor(() => expect(mine()).toEqual({ state: false, name: 'Cleo', score: 7, time: '00:55.10' }));
+  });
+
+  it('goes home at once without a signed-in user and keeps the result for later', async () => {
+    const signedOut = new MemoryCloud(() => 'later');
+    signedOut.offline = true;
+    const offlineUpdate = new UpdateScore(signedOut, outbox);
+    await offlineUpdate.updateHighScoreList({ cloud: signedOut, outbox, goHome }, 'Dan', 9, '01:09.00');
+    expect(goHome).toHaveBeenCalledOnce();
+    await vi.waitFor(async () => expect(await outbox.pending()).toMatchObject([{ name: 'Dan', score: 9 }]));
+    signedOut.offline = false;
+    expect(await offlineUpdate.flushOutbox()).toBe(1);
+    expect(signedOut.documents.get('later')).toEqual({ state: true, name: 'Dan', score: 9, time: '01:09.00' });
+  });
+});

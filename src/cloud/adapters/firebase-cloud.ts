@@ -1,0 +1,128 @@
+// Cloud Firestore with anonymous Firebase Authentication, for when one server is not enough.
+// Loaded only by dynamic import when the build selects it, so the main bundle does not carry it.
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { getAuth, signInAnonymously, type Auth } from 'firebase/auth';
+import {
+  collection,
+  doc,
+  getDoc,
+  initializeFirestore,
+  limit,
+  memoryLocalCache,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase/firestore';
+import {
+  applyGameResult,
+  HIGH_SCORE_COLLECTION,
+  LIST_LIMIT,
+  type GameResult,
+  type HighScoreDocument,
+} from '../../../common/high-score';
+import type { CloudServices, CrashReport, HighScoreFields, HighScoreListEntry } from '../cloud-port';
+
+export class FirebaseCloud implements CloudServices {
+  private readonly app: FirebaseApp;
+  private readonly auth: Auth;
+  private readonly db: Firestore;
+
+  /**
+   * @param reportCrash where UI error reports go: Crashlytics has no web client, so the app hands
+   *   them to our server's crash-report endpoint when one is configured.
+   */
+  constructor(
+    config: Record<string, string>,
+    appName?: string,
+    private readonly reportCrash: (report: CrashReport) => Promise<void> = async () => undefined,
+  ) {
+    this.app = initializeApp(config, appName);
+    this.auth = getAuth(this.app);
+    // Writes made offline stay in the local cache and go out when the connection returns.
+    const localCache =
+      typeof indexedDB === 'undefined'
+        ? memoryLocalCache()
+        : persistentLocalCache({ tabManager: persistentMultipleTabManager() });
+    this.db = initializeFirestore(this.app, { localCache });
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.auth.authStateReady();
+  }
+
+  async setCrashCollectionEnabled(): Promise<void> {}
+
+  recordError(report: CrashReport): Promise<void> {
+    return this.reportCrash(report);
+  }
+
+  async signInAnonymously(): Promise<void> {
+    await this.auth.authStateReady();
+    if (!this.auth.currentUser) await signInAnonymously(this.auth);
+  }
+
+  currentUserId(): string | null {
+    return this.auth.currentUser?.uid ?? null;
+  }
+
+  async setHighScoreState(state: boolean): Promise<void> {
+    await setDoc(this.own(), { state }, { merge: true });
+  }
+
+  async updateHighScore(fields: HighScoreFields): Promise<void> {
+    await updateDoc(this.own(), { ...fields });
+  }
+
+  async readHighScore(): Promise<HighScoreFields | null> {
+    const snapshot = await getDoc(this.own());
+    return snapshot.exists() ? (snapshot.data() as HighScoreFields) : null;
+  }
+
+  async submitResult(result: GameResult): Promise<void> {
+    const ref = this.own();
+    await runTransaction(this.db, async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      if (!snapshot.exists()) throw new Error('No high-score entry for this player');
+      const { document, improved } = applyGameResult(snapshot.data() as HighScoreDocument, result);
+      transaction.update(
+        ref,
+        improved ? { name: document.name, score: document.score, time: document.time } : { name: document.name },
+      );
+    });
+  }
+
+  watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void {
+    const list = query(
+      collection(this.db, HIGH_SCORE_COLLECTION),
+      where('state', '==', true),
+      orderBy('score', 'desc'),
+      orderBy('time', 'asc'),
+      limit(LIST_LIMIT),
+    );
+    return onSnapshot(
+      list,
+      (snapshot) =>
+        onList(
+          snapshot.docs
+            .map((each) => each.data() as HighScoreDocument)
+            .filter((data) => typeof data.score === 'number' && typeof data.time === 'string')
+            .map((data) => ({ name: data.name ?? '', score: data.score as number, time: data.time as string })),
+        ),
+      onError,
+    );
+  }
+
+  private own(): DocumentReference {
+    const uid = this.currentUserId();
+    if (uid === null) throw new Error('Not signed in');
+    return doc(this.db, HIGH_SCORE_COLLECTION, uid);
+  }
+}

@@ -1,0 +1,100 @@
+// The in-memory twin of the cloud services: the same rules as the server, for tests of the
+// screens and of the high-score flow.
+import { applyGameResult, listEntries, type GameResult, type HighScoreDocument } from '../../../common/high-score';
+import type { CloudServices, CrashReport, HighScoreFields, HighScoreListEntry } from '../cloud-port';
+
+/** What several installations share: the documents and the live list's watchers. */
+export class MemoryCloudBackend {
+  readonly documents = new Map<string, HighScoreDocument>();
+  readonly watchers = new Set<(entries: HighScoreListEntry[]) => void>();
+}
+
+export class MemoryCloud implements CloudServices {
+  readonly crashReports: CrashReport[] = [];
+  /** Set to make every request fail, as a lost connection does. */
+  offline = false;
+  private uid: string | null = null;
+
+  constructor(
+    private readonly nextUid: () => string = () => `uid-${Math.random().toString(36).slice(2)}`,
+    private readonly backend = new MemoryCloudBackend(),
+  ) {}
+
+  get documents(): Map<string, HighScoreDocument> {
+    return this.backend.documents;
+  }
+
+  private get watchers(): Set<(entries: HighScoreListEntry[]) => void> {
+    return this.backend.watchers;
+  }
+
+  async initializeApp(): Promise<void> {
+    this.check();
+  }
+
+  async setCrashCollectionEnabled(): Promise<void> {}
+
+  async recordError(report: CrashReport): Promise<void> {
+    this.check();
+    this.crashReports.push(report);
+  }
+
+  async signInAnonymously(): Promise<void> {
+    this.check();
+    this.uid ??= this.nextUid();
+  }
+
+  currentUserId(): string | null {
+    return this.uid;
+  }
+
+  async setHighScoreState(state: boolean): Promise<void> {
+    const uid = this.own();
+    this.documents.set(uid, { ...this.documents.get(uid), state });
+    this.changed();
+  }
+
+  async updateHighScore(fields: HighScoreFields): Promise<void> {
+    const uid = this.own();
+    const stored = this.documents.get(uid);
+    if (!stored) throw new Error('No high-score entry for this player');
+    this.documents.set(uid, { ...stored, ...fields });
+    this.changed();
+  }
+
+  async readHighScore(): Promise<HighScoreFields | null> {
+    const stored = this.documents.get(this.own());
+    return stored ? { ...stored } : null;
+  }
+
+  async submitResult(result: GameResult): Promise<void> {
+    const uid = this.own();
+    const stored = this.documents.get(uid);
+    if (!stored) throw new Error('No high-score entry for this player');
+    this.documents.set(uid, applyGameResult(stored, result).document);
+    this.changed();
+  }
+
+  watchHighScores(onList: (entries: HighScoreListEntry[]) => void): () => void {
+    this.watchers.add(onList);
+    onList(listEntries(this.documents.values()));
+    return () => {
+      this.watchers.delete(onList);
+    };
+  }
+
+  private check(): void {
+    if (this.offline) throw new TypeError('Failed to fetch');
+  }
+
+  private own(): string {
+    this.check();
+    if (this.uid === null) throw new Error('Not signed in');
+    return this.uid;
+  }
+
+  private changed(): void {
+    const list = listEntries(this.documents.values());
+    for (const watcher of this.watchers) watcher(list);
+  }
+}
