@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { errorOf, INDEX_HTML, startTestApp, type TestServer } from './helpers.ts';
+import { auth, errorOf, INDEX_HTML, signIn, startTestApp, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -99,6 +99,19 @@ describe('rate limits', () => {
     // Behind a trusted proxy the header names the client, so distinct clients get their own count.
     const trusted = await start({ RATE_LIMIT_MAX: '5', TRUST_PROXY: 'true' });
     expect(await burst(trusted, 7, (i) => `203.0.113.${i}`)).toEqual([200, 200, 200, 200, 200, 200, 200]);
+  });
+
+  it('caps writes per player, counting only the owner’s own requests', async () => {
+    const app = await start({ RATE_LIMIT_UID_MAX: '2' });
+    const [me, other] = [await signIn(app), await signIn(app)];
+    const put = (uid: string, token: string) =>
+      app.inject({ method: 'PUT', url: `/api/highscore/${uid}`, headers: auth(token), payload: { state: true } });
+    // Someone else's refused attempts do not spend my allowance.
+    for (let i = 0; i < 3; i++) expect((await put(me.uid, other.token)).statusCode).toBe(403);
+    const mine = [await put(me.uid, me.token), await put(me.uid, me.token), await put(me.uid, me.token)];
+    expect(mine.map((r) => r.statusCode)).toEqual([200, 200, 429]);
+    expect(errorOf(mine[2] as (typeof mine)[number])).toMatch(/this player/);
+    expect((await put(other.uid, other.token)).statusCode).toBe(200);
   });
 
   it('caps sign-ins per address', async () => {
