@@ -95,14 +95,13 @@ export function writeDatabase(target: string, entries: QuestionEntry[]): void {
   }
 }
 
-function main(): void {
-  const { entries, problems } = loadEntries(join(root, 'content', 'questions'));
-  if (problems.length > 0) {
-    for (const problem of problems) console.error(`${problem.file} id ${problem.id}: ${problem.message}`);
-    console.error(`build-question-db: ${problems.length} problem(s); nothing was written.`);
-    process.exit(1);
-  }
-  const assets = join(root, 'public', 'assets');
+export type BuildResult =
+  { ok: true; count: number; perLevel: number[]; sha256: string } | { ok: false; problems: Problem[] };
+
+/** Checks every source entry and, only when all pass, writes the database and its SHA-256. */
+export function buildQuestionDatabase(contentDir: string, assets: string): BuildResult {
+  const { entries, problems } = loadEntries(contentDir);
+  if (problems.length > 0) return { ok: false, problems };
   mkdirSync(assets, { recursive: true });
   const temporary = join(assets, 'mivora.db.tmp');
   writeDatabase(
@@ -114,7 +113,19 @@ function main(): void {
   renameSync(temporary, join(assets, 'mivora.db'));
   writeFileSync(join(assets, 'mivora.db.sha256'), `${sha256}\n`);
   const perLevel = [1, 2, 3, 4, 5, 6].map((level) => entries.filter(({ entry }) => entry.level === level).length);
-  console.log(`build-question-db: ${entries.length} questions (levels 1–6: ${perLevel.join(', ')}), sha256 ${sha256}`);
+  return { ok: true, count: entries.length, perLevel, sha256 };
+}
+
+function main(): void {
+  const result = buildQuestionDatabase(join(root, 'content', 'questions'), join(root, 'public', 'assets'));
+  if (!result.ok) {
+    for (const problem of result.problems) console.error(`${problem.file} id ${problem.id}: ${problem.message}`);
+    console.error(`build-question-db: ${result.problems.length} problem(s); nothing was written.`);
+    process.exit(1);
+  }
+  console.log(
+    `build-question-db: ${result.count} questions (levels 1–6: ${result.perLevel.join(', ')}), sha256 ${result.sha256}`,
+  );
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -30,6 +30,34 @@ export function fixtureEntry(id: number, level: number): QuestionEntry {
   return { id, level, category: (id % 7) + 1, en: text('en'), de: text('de'), ru: text('ru') };
 }
 
+/** A real entry that passes every rule of the build, in all three languages. */
+export function trilingualEntry(id = 1): QuestionEntry {
+  return {
+    id,
+    level: 2,
+    category: 2,
+    en: {
+      question: 'On Mount Carmel, whose prayer was answered with fire from heaven?',
+      answer: 'Elijah',
+      wrong: ['Elisha', 'Samuel', 'Nathan'],
+      ref: '1 Kings 18:38',
+      note: 'The fire of the LORD fell and consumed the burnt offering.',
+    },
+    de: {
+      question: 'Wessen Gebet wurde auf dem Karmel mit Feuer vom Himmel beantwortet?',
+      answer: 'Elia',
+      wrong: ['Elisa', 'Samuel', 'Nathan'],
+      ref: '1. Könige 18,38',
+    },
+    ru: {
+      question: 'Чья молитва на горе Кармил получила ответ огнём с неба?',
+      answer: 'Илия',
+      wrong: ['Елисей', 'Самуил', 'Нафан'],
+      ref: '3 Царств 18:38',
+    },
+  };
+}
+
 /** Writes entries with the build's own writer and returns the file's bytes; `sql` then edits it. */
 export function fixtureBytes(entries: QuestionEntry[], sql = ''): Uint8Array {
   const dir = mkdtempSync(join(tmpdir(), 'mivora-db-'));
