@@ -32,6 +32,10 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
       RATE_LIMIT_MAX: '100000',
+      RATE_LIMIT_UID_MAX: '100000',
+      AUTH_RATE_LIMIT_MAX: '100000',
+      FEEDBACK_HOURLY_MAX: '1000',
+      LOG_LEVEL: 'warn',
     },
   },
 });
