@@ -83,7 +83,8 @@ test('a level game answered right throughout wins, and the name enters the high-
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Game Over' })).toBeVisible();
   await expect(dialog.getByText('Correct answer')).toHaveCount(0);
-  const name = `Winner ${Date.now() % 100000}`;
+  // The list shows eight characters of a name, so this one fits whole.
+  const name = `Win${Date.now() % 100000}`;
   await dialog.getByRole('textbox', { name: 'Name' }).fill(name);
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();

@@ -3,13 +3,13 @@
 import { useId, useMemo, useState } from 'react';
 import type { QuestionRow } from '../../domain/game/question-row';
 import { cellText } from '../../domain/game/question-row';
+import { UpdateScore } from '../../cloud/UpdateScore';
 import { useBackHandler, useEntryKey } from '../../navigation/react/entry-context';
 import { debugLog } from '../../platform/debug-log';
 import { useTranslate } from '../app-context';
 import { CallingWidgets } from '../CallingWidgets';
 import { UrlStructure } from '../links/UrlStructure';
 import { useScreenContext, type ScreenContext } from '../screen-context';
-import { updateHighScoreList } from './high-score-update';
 
 /** The name field's limit, the same as the high-score store's. */
 export const PLAYER_NAME_MAX_LENGTH = 24;
@@ -89,7 +89,11 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
     }
     if (sending) return;
     setSending(true);
-    updateHighScoreList(context, name, score, time).catch((error: unknown) => debugLog(String(error)));
+    const { cloud, outbox } = context.services;
+    const goHome = () => CallingWidgets.instance.switchToHome(context);
+    new UpdateScore(cloud, outbox)
+      .updateHighScoreList({ cloud, outbox, goHome }, name, score, time)
+      .catch((error: unknown) => debugLog(String(error)));
   };
   return (
     <form
