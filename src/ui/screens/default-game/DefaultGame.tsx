@@ -48,10 +48,11 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
   const { game, view, context } = useGameState<DefaultGameView, _DefaultGameState>(
     (deps) => new _DefaultGameState(questions, deps),
   );
+  const { shell } = context.services;
   useEffect(() => {
-    // Every build of the level game keeps the screen upright on a phone.
-    context.services.shell.lockPortrait().catch((error: unknown) => debugLog(String(error)));
-  });
+    // The level game keeps the screen upright on a phone; the lock is never lifted.
+    shell.lockPortrait().catch((error: unknown) => debugLog(String(error)));
+  }, [shell]);
   useBackHandler(() => game.openQuitDialog());
   useAnswerKeys((letter) => game.tapAnswer(letter));
   const verdict = useVerdictText(view);

@@ -14,7 +14,7 @@ export function RandomGameActivity({ languageName }: { languageName: string }) {
   useEffect(() => {
     // Upright from the first build, while the questions are still on their way.
     shell.lockPortrait().catch((error: unknown) => debugLog(String(error)));
-  });
+  }, [shell]);
   const _query = useCallback((table: QuestionTable) => database.queryRandomRow(table), [database]);
   const state = useQuestionQuery({ languageName, query: _query, playable: hasQuestions });
   return (
