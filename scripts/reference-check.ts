@@ -19,9 +19,34 @@ interface VersePoint {
   verse: number;
 }
 
+const RUSSIAN_PSALM = /^Псал(?:ом|ми|тирь)\s+(\d+):(\d+)(?:-(\d+))?$/u;
+
+/**
+ * A Synodal psalm reference, checked against the psalm it stands for in English numbering: the
+ * parser only knows English verse counts, so "Псалом 118:105" (English 119:105) would look missing.
+ */
+function parseRussianPsalm(text: string): string | null {
+  const match = RUSSIAN_PSALM.exec(text);
+  if (!match) return null;
+  const [, chapter = '', first = '', last] = match;
+  for (const english of synodalPsalmToHebrew(Number(chapter))) {
+    for (const shift of [0, 1, 2]) {
+      const from = Number(first) - shift;
+      const to = last === undefined ? undefined : Number(last) - shift;
+      if (from < 1) continue;
+      const candidate = `Psalm ${english}:${from}${to === undefined ? '' : `-${to}`}`;
+      if (parseReference('en', candidate) !== null) {
+        return to === undefined ? `Ps.${chapter}.${first}` : `Ps.${chapter}.${first}-Ps.${chapter}.${last}`;
+      }
+    }
+  }
+  return null;
+}
+
 /** Parses a whole reference text; null when it does not parse, names a missing verse or has extra text. */
 export function parseReference(lang: ContentLanguage, text: string): string | null {
   const trimmed = text.trim();
+  if (lang === 'ru' && RUSSIAN_PSALM.test(trimmed)) return parseRussianPsalm(trimmed);
   const found = parsers[lang].parse(trimmed).osis_and_indices();
   if (found.length !== 1) return null;
   const [item] = found;
