@@ -38,6 +38,7 @@ export function Setting() {
   const t = useTranslate();
   const [switches, setSwitches] = useState<SwitchStates>({});
   const [sliders, setSliders] = useState({ waitForQuestionValue: 0, waitForResolutionValue: 0 });
+  const [dragging, setDragging] = useState<SliderKey | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -106,20 +107,31 @@ export function Setting() {
       <label className="headline4" htmlFor={`slider-${key}`}>
         {t(key)}
       </label>
-      <input
-        id={`slider-${key}`}
-        type="range"
-        min={0}
-        max={5}
-        step={1}
-        value={value}
-        aria-valuetext={`${Math.trunc(value)} sec`}
-        onChange={(event) => {
-          const next = Number(event.target.value);
-          setSliders((current) => ({ ...current, [field]: next }));
-          updateSlider(key, next).catch(logError);
-        }}
-      />
+      <div className="settings__track">
+        {dragging === key ? (
+          <span className="slider-bubble" style={{ left: `${(value / 5) * 100}%` }} aria-hidden="true">
+            {Math.round(value)}
+          </span>
+        ) : null}
+        <input
+          id={`slider-${key}`}
+          type="range"
+          min={0}
+          max={5}
+          step={1}
+          value={value}
+          aria-valuetext={`${Math.trunc(value)} sec`}
+          onChange={(event) => {
+            const next = Number(event.target.value);
+            setSliders((current) => ({ ...current, [field]: next }));
+            updateSlider(key, next).catch(logError);
+          }}
+          onPointerDown={() => setDragging(key)}
+          onPointerUp={() => setDragging(null)}
+          onPointerCancel={() => setDragging(null)}
+          onBlur={() => setDragging(null)}
+        />
+      </div>
       <output className="headline4 settings__seconds" htmlFor={`slider-${key}`}>
         {`${Math.trunc(value)} sec`}
       </output>
