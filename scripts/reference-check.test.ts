@@ -25,14 +25,12 @@ describe('checkReferences', () => {
     expect(check(refs)).toEqual([]);
   });
 
-  // Valid Synodal references that are refused today: the existence check counts a Russian
-  // psalm's verses by the English psalm of the same number, and Synodal Psalm 9 (English 9
-  // and 10) is only compared with its first half. Move these up once the check knows better.
-  it.fails.each<Refs>([
+  // Synodal psalms whose verses English Bibles number under another psalm.
+  it.each<Refs>([
     ['Psalm 119:105', 'Psalm 119,105', 'Псалом 118:105'],
     ['Psalm 3:8', 'Psalm 3,8', 'Псалом 3:9'],
     ['Psalm 10:1', 'Psalm 10,1', 'Псалом 9:22'],
-  ])('accepts %s / %s / %s (refused at present)', (...refs) => {
+  ])('accepts %s / %s / %s', (...refs) => {
     expect(check(refs)).toEqual([]);
   });
 

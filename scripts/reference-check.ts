@@ -29,18 +29,12 @@ function parseRussianPsalm(text: string): string | null {
   const match = RUSSIAN_PSALM.exec(text);
   if (!match) return null;
   const [, chapter = '', first = '', last] = match;
-  for (const english of synodalPsalmToHebrew(Number(chapter))) {
-    for (const shift of [0, 1, 2]) {
-      const from = Number(first) - shift;
-      const to = last === undefined ? undefined : Number(last) - shift;
-      if (from < 1) continue;
-      const candidate = `Psalm ${english}:${from}${to === undefined ? '' : `-${to}`}`;
-      if (parseReference('en', candidate) !== null) {
-        return to === undefined ? `Ps.${chapter}.${first}` : `Ps.${chapter}.${first}-Ps.${chapter}.${last}`;
-      }
-    }
-  }
-  return null;
+  const exists = (verse: string) =>
+    synodalPsalmVerseToEnglish(Number(chapter), Number(verse)).some(
+      (point) => parseReference('en', `Psalm ${point.chapter}:${point.verse}`) !== null,
+    );
+  if (!exists(first) || (last !== undefined && (!exists(last) || Number(last) < Number(first)))) return null;
+  return last === undefined ? `Ps.${chapter}.${first}` : `Ps.${chapter}.${first}-Ps.${chapter}.${last}`;
 }
 
 /** Parses a whole reference text; null when it does not parse, names a missing verse or has extra text. */
@@ -74,12 +68,29 @@ export function synodalPsalmToHebrew(synodal: number): number[] {
   return [147];
 }
 
+/**
+ * The English (Hebrew-numbered) psalm verses a Synodal psalm verse may stand for. Where the
+ * Synodal Psalter joins or splits psalms the verse moves with it; elsewhere the Synodal text may
+ * count a psalm's title as its first one or two verses.
+ */
+export function synodalPsalmVerseToEnglish(chapter: number, verse: number): { chapter: number; verse: number }[] {
+  const titled = (english: number, offset = 0) =>
+    [0, 1, 2].map((shift) => ({ chapter: english, verse: verse - offset - shift })).filter((point) => point.verse >= 1);
+  if (chapter === 9) return verse >= 22 ? titled(10, 21) : titled(9);
+  if (chapter === 113) return verse >= 9 ? titled(115, 8) : titled(114);
+  if (chapter === 114) return titled(116);
+  if (chapter === 115) return titled(116, -9);
+  if (chapter === 146) return titled(147);
+  if (chapter === 147) return titled(147, -11);
+  return synodalPsalmToHebrew(chapter).flatMap((english) => titled(english));
+}
+
 function sameRussianPoint(russian: VersePoint, english: VersePoint): boolean {
   if (russian.book !== english.book) return false;
   if (russian.book !== 'Ps') return russian.chapter === english.chapter && russian.verse === english.verse;
-  // The Synodal Psalter numbers a psalm's title as verse 1 (sometimes 1–2) where English Bibles do not.
-  const shift = russian.verse - english.verse;
-  return synodalPsalmToHebrew(russian.chapter).includes(english.chapter) && shift >= 0 && shift <= 2;
+  return synodalPsalmVerseToEnglish(russian.chapter, russian.verse).some(
+    (point) => point.chapter === english.chapter && point.verse === english.verse,
+  );
 }
 
 /** The problems of one entry's three references, as messages; empty when they agree. */
