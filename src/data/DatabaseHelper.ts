@@ -27,9 +27,14 @@ export interface DatabaseConnection {
 let appWorker: DatabaseServiceApi | undefined;
 
 function appConnection(): DatabaseConnection {
+  const asset = `${import.meta.env.BASE_URL}assets/mivora.db`;
   return {
     connect: () => (appWorker ??= startDatabaseWorker().api),
-    options: { assetUrl: `${import.meta.env.BASE_URL}assets/mivora.db`, expectedSha256: __QUESTION_DB_SHA256__ },
+    options: {
+      // Resolved here: the worker would resolve a relative base against its own script's address.
+      assetUrl: globalThis.location === undefined ? asset : new URL(asset, globalThis.location.href).href,
+      expectedSha256: __QUESTION_DB_SHA256__,
+    },
   };
 }
 
