@@ -1,45 +1,24 @@
 // The loaders in Chromium with an array-backed question store: which table each language
 // reads, and the messages that take the place of an endless spinner.
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { QuestionDatabase, QuestionRow } from '../../../data/question-database';
 import { questionList } from '../../../domain/game/game-test-kit';
-import { parseLocaleTag } from '../../../domain/locale-resolution';
-import { DemoLocalizations } from '../../../i18n/DemoLocalizations';
-import { NavigationHost } from '../../../navigation/react/NavigationHost';
-import { NavigationStack } from '../../../navigation/stack';
-import { ManualClock } from '../../../platform/clock';
-import { seededRandom } from '../../../platform/random';
-import { AppContext, type AppContextValue } from '../../app-context';
-import { ServicesContext, type AppServices } from '../../services-context';
+import { renderOnStack, type Harness } from '../game-shared/screen-harness';
 import { NewGameActivity } from './NewGameActivity';
 import { RandomGameActivity } from './RandomGameActivity';
 
-interface Mounted {
-  container: HTMLElement;
-  stack: NavigationStack<ReactNode>;
-  queried: string[];
-  portraitLocks: () => number;
-}
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const roots: Root[] = [];
+const harnesses: Harness[] = [];
 afterEach(async () => {
-  await act(async () => roots.splice(0).forEach((root) => root.unmount()));
-  document.body.replaceChildren();
+  for (const harness of harnesses.splice(0)) await harness.unmount();
 });
 
 async function mount(
   loader: (languageName: string) => ReactNode,
   languageName: string,
   answer: (table: string) => Promise<QuestionRow[]>,
-): Promise<Mounted> {
-  const localizations = new DemoLocalizations(parseLocaleTag('en-US'));
-  await localizations.load();
+): Promise<Harness & { queried: string[] }> {
   const queried: string[] = [];
-  let locks = 0;
   const query = (table: string) => {
     queried.push(table);
     return answer(table);
@@ -49,35 +28,11 @@ async function mount(
     queryRandomRow: query,
     isBookMarkExists: async () => 0,
   };
-  const services: Partial<AppServices> = {
-    shell: {
-      onBackAction: () => () => undefined,
-      exitApp: () => undefined,
-      setSystemBars: async () => undefined,
-      lockPortrait: async () => void locks++,
-    },
+  const harness = await renderOnStack([<p key="menu">game menu</p>, loader(languageName)], {
     database: database as QuestionDatabase,
-    clock: new ManualClock(),
-    random: seededRandom(1),
-  };
-  const app = { localizations, myMain: { setLocale: () => undefined } } as Partial<AppContextValue>;
-  const stack = new NavigationStack<ReactNode>();
-  void stack.push(<p>game menu</p>);
-  void stack.push(loader(languageName));
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  roots.push(root);
-  await act(async () =>
-    root.render(
-      <ServicesContext.Provider value={services as AppServices}>
-        <AppContext.Provider value={app as AppContextValue}>
-          <NavigationHost stack={stack} />
-        </AppContext.Provider>
-      </ServicesContext.Provider>,
-    ),
-  );
-  return { container, stack, queried, portraitLocks: () => locks };
+  });
+  harnesses.push(harness);
+  return { ...harness, queried };
 }
 
 /** The shared fixture rows, in the store's row type. */

@@ -1,0 +1,104 @@
+// The end-of-game dialogs in Chromium: what "OK" hands to the high-score store, the name field,
+// and that nothing but their own buttons closes them.
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UpdateScore } from '../../cloud/UpdateScore';
+import { questionList } from '../../domain/game/game-test-kit';
+import { setUserName } from '../../platform/preferences';
+import { CallingWidgets } from '../CallingWidgets';
+import { renderOnStack, type Harness } from '../screens/game-shared/screen-harness';
+import { stopGameDialogBox, stopGameWithHighScoreDialogBox, stopGameWithSuccessDialogBox } from './game-dialogs';
+
+const rows = questionList(26);
+const harnesses: Harness[] = [];
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const harness of harnesses.splice(0)) await harness.unmount();
+  await setUserName('');
+});
+
+async function openNamedDialog(kind: 'high score' | 'success', storedName: string) {
+  await setUserName(storedName);
+  const update = vi.spyOn(UpdateScore.prototype, 'updateHighScoreList').mockResolvedValue(undefined);
+  const home = vi.spyOn(CallingWidgets.instance, 'switchToHome').mockImplementation(() => undefined);
+  const harness = await renderOnStack([]);
+  harnesses.push(harness);
+  const open = kind === 'success' ? stopGameWithSuccessDialogBox : stopGameWithHighScoreDialogBox;
+  await act(async () => void open(harness.context(), rows, 7, 20, '01:23.45'));
+  await vi.waitFor(() => expect(harness.container.querySelector('dialog input')).not.toBeNull());
+  const field = harness.container.querySelector<HTMLInputElement>('dialog input') as HTMLInputElement;
+  const type = async (text: string) =>
+    act(async () => {
+      // React tracks the value itself; the native setter makes the change visible to it.
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, text);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+  const button = (name: string) =>
+    [...harness.container.querySelectorAll<HTMLButtonElement>('dialog button')].find((b) => b.textContent === name);
+  const press = async (name: string) => act(async () => button(name)?.click());
+  return { harness, field, type, press, update, home };
+}
+
+describe('dialogs with a name field', () => {
+  it.each([
+    { kind: 'success', stored: 'Ruth', typed: undefined, sent: 'Ruth' },
+    { kind: 'high score', stored: '', typed: '   ', sent: '   ' },
+    { kind: 'high score', stored: 'Ruth', typed: ' Boaz ', sent: ' Boaz ' },
+  ] as const)(
+    '$kind: stored "$stored", typed "$typed" sends "$sent" unchanged',
+    async ({ kind, stored, typed, sent }) => {
+      const dialog = await openNamedDialog(kind, stored);
+      expect(dialog.field.value).toBe(stored);
+      expect(dialog.field.maxLength).toBe(24);
+      if (typed !== undefined) await dialog.type(typed);
+      await dialog.press('OK');
+      await dialog.press('OK');
+      expect(dialog.update).toHaveBeenCalledOnce();
+      expect(dialog.update.mock.calls[0]?.slice(1)).toEqual([sent, 20, '01:23.45']);
+      // The store goes home itself once it is done; until then the dialog stays.
+      expect(dialog.home).not.toHaveBeenCalled();
+      expect(dialog.harness.container.querySelector('dialog')).not.toBeNull();
+    },
+  );
+
+  it('an empty name goes home and sends nothing', async () => {
+    const dialog = await openNamedDialog('high score', '');
+    expect(dialog.field.placeholder).toBe('Your name for the high scores');
+    await dialog.press('OK');
+    expect(dialog.update).not.toHaveBeenCalled();
+    expect(dialog.home).toHaveBeenCalledOnce();
+  });
+
+  it('only the high-score dialog shows the question and its answer', async () => {
+    for (const [kind, shown] of [
+      ['high score', true],
+      ['success', false],
+    ] as const) {
+      const dialog = await openNamedDialog(kind, '');
+      const text = dialog.harness.container.querySelector('dialog')?.textContent ?? '';
+      expect([text.includes('question 7'), text.includes('right 7')]).toEqual([shown, shown]);
+      await dialog.harness.unmount();
+      harnesses.splice(harnesses.indexOf(dialog.harness), 1);
+    }
+  });
+
+  it('back opens the quit dialog above it, and "No" returns to it with the typed name', async () => {
+    const dialog = await openNamedDialog('high score', '');
+    await dialog.type('Half');
+    await act(async () => void dialog.harness.stack.back());
+    expect(dialog.harness.container.querySelectorAll('dialog')).toHaveLength(2);
+    await dialog.press('No');
+    expect(dialog.harness.container.querySelectorAll('dialog')).toHaveLength(1);
+    expect(dialog.field.value).toBe('Half');
+  });
+});
+
+it('a tap beside the game-over dialog leaves it open', async () => {
+  const harness = await renderOnStack([]);
+  harnesses.push(harness);
+  await act(async () => void stopGameDialogBox(harness.context(), rows, 3));
+  const dialog = harness.container.querySelector('dialog') as HTMLDialogElement;
+  await act(async () => dialog.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+  expect(harness.container.querySelector('dialog')?.open).toBe(true);
+  expect(dialog.textContent).toContain('right 3');
+});

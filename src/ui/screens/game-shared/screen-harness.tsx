@@ -1,0 +1,87 @@
+// Draws screens and dialogs in a real navigation host with English texts and test services,
+// for the browser tests of the game screens.
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { parseLocaleTag } from '../../../domain/locale-resolution';
+import { DemoLocalizations } from '../../../i18n/DemoLocalizations';
+import { useEntryKey } from '../../../navigation/react/entry-context';
+import { NavigationHost } from '../../../navigation/react/NavigationHost';
+import { NavigationStack } from '../../../navigation/stack';
+import type { AppShell } from '../../../platform/app-shell';
+import { ManualClock } from '../../../platform/clock';
+import { seededRandom } from '../../../platform/random';
+import { RecordingUrlOpener } from '../../../platform/url-opener';
+import { AppContext, type AppContextValue } from '../../app-context';
+import { useScreenContext, type ScreenContext } from '../../screen-context';
+import { ServicesContext, type AppServices } from '../../services-context';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface Harness {
+  container: HTMLElement;
+  stack: NavigationStack<ReactNode>;
+  /** The context of the page below the top, as a game screen would pass it to its dialogs. */
+  context: () => ScreenContext;
+  portraitLocks: () => number;
+  unmount: () => Promise<void>;
+}
+
+export async function renderOnStack(pages: ReactNode[], services: Partial<AppServices> = {}): Promise<Harness> {
+  const localizations = new DemoLocalizations(parseLocaleTag('en-US'));
+  await localizations.load();
+  let locks = 0;
+  const shell: AppShell = {
+    onBackAction: () => () => undefined,
+    exitApp: () => undefined,
+    setSystemBars: async () => undefined,
+    lockPortrait: async () => void locks++,
+  };
+  const allServices: Partial<AppServices> = {
+    config: {
+      feedbackHost: 'https://feedback.test',
+      scriptureBase: 'https://bible.test/',
+      socialUrl: '',
+      appVersion: 'test',
+    },
+    urlOpener: new RecordingUrlOpener(),
+    shell,
+    clock: new ManualClock(),
+    random: seededRandom(1),
+    ...services,
+  };
+  const app = { localizations, myMain: { setLocale: () => undefined } } as Partial<AppContextValue>;
+  let captured: ScreenContext | undefined;
+  function Capture() {
+    const context = useScreenContext();
+    useEntryKey();
+    captured = context;
+    return <p>game</p>;
+  }
+  const stack = new NavigationStack<ReactNode>();
+  for (const page of pages.length > 0 ? pages : [<Capture key="capture" />]) void stack.push(page);
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root: Root = createRoot(container);
+  await act(async () =>
+    root.render(
+      <ServicesContext.Provider value={allServices as AppServices}>
+        <AppContext.Provider value={app as AppContextValue}>
+          <NavigationHost stack={stack} />
+        </AppContext.Provider>
+      </ServicesContext.Provider>,
+    ),
+  );
+  return {
+    container,
+    stack,
+    context: () => {
+      if (!captured) throw new Error('no page captured its context');
+      return captured;
+    },
+    portraitLocks: () => locks,
+    unmount: async () => {
+      await act(async () => root.unmount());
+      container.remove();
+    },
+  };
+}
