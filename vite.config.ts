@@ -2,7 +2,8 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { existsSync, readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
 function questionDbSha256(): string {
@@ -12,8 +13,50 @@ function questionDbSha256(): string {
 
 const chromium = findChromium();
 
+// The Firebase chunk is built either way (it is a dynamic import); it only belongs in the
+// offline copy when the app will load it.
+const firebaseBuild = loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_').VITE_CLOUD === 'firebase';
+
+const pwa = VitePWA({
+  registerType: 'prompt',
+  // src/app registers the worker itself: only in production and never inside the native shell.
+  injectRegister: false,
+  strategies: 'generateSW',
+  // The icons are matched by the precache patterns already.
+  includeManifestIcons: false,
+  manifest: {
+    id: '/',
+    name: 'Bible Quiz',
+    short_name: 'Bible Quiz',
+    description: 'A Bible quiz for phones: level games, random games, bookmarks and a shared high-score list.',
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#006697',
+    background_color: '#006697',
+    icons: [
+      { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,wasm,db,mp3,png,json}'],
+    globIgnores: firebaseBuild ? [] : ['**/firebase-cloud-*.js'],
+    // The sqlite wasm is about 0.9 MB and the question database 0.5 MB; both must be offline.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Hashed bundles carry their version in the name; no revision query is needed for them.
+    dontCacheBustURLsMatching: /^static\//,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/korelia\//],
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   define: {
     __QUESTION_DB_SHA256__: JSON.stringify(questionDbSha256()),
   },

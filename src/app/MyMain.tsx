@@ -10,6 +10,7 @@ import { NavigationStack } from '../navigation/stack';
 import { debugLog } from '../platform/debug-log';
 import { AppContext, type AppContextValue } from '../ui/app-context';
 import { useServices } from '../ui/services-context';
+import { UpdatePrompt } from '../ui/components/UpdatePrompt';
 import { buildThemeData, themeCssVariables } from '../ui/theme/theme-data';
 import type { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { MyApp } from './MyApp';
@@ -21,7 +22,7 @@ function deviceLocale(): string | undefined {
 }
 
 export function MyMain({ themeProvider, isLightTheme }: { themeProvider: ThemeProvider; isLightTheme: boolean }) {
-  const { cloud, shell } = useServices();
+  const { cloud, shell, updates } = useServices();
   const [chosenLocale, setChosenLocale] = useState<LocaleTag | undefined>(undefined);
   const [localizations, setLocalizations] = useState<DemoLocalizations | null>(null);
   const stackRef = useRef<NavigationStack<ReactNode> | null>(null);
@@ -83,6 +84,7 @@ export function MyMain({ themeProvider, isLightTheme }: { themeProvider: ThemePr
     <AppContext.Provider value={context}>
       <div className={`app-root ${isLightTheme ? 'theme-light' : 'theme-dark'}`} style={style}>
         <NavigationHost stack={stack} />
+        {updates ? <UpdatePrompt updates={updates} /> : null}
       </div>
     </AppContext.Provider>
   );

@@ -17,6 +17,7 @@ import type { KeyValueBoxStore } from '../platform/key-value-box';
 import type { PreferencesStore } from '../platform/preferences-store';
 import { mathRandomSource } from '../platform/random';
 import type { AppServices } from '../ui/services-context';
+import { registerServiceWorker } from './app-updates';
 import type { BuildSettings } from './config';
 
 export interface CompositionRoot {
@@ -60,6 +61,9 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       clock: systemClock,
       random: mathRandomSource,
       createAudioPlayer: () => new HowlerAudioPlayer(),
+      // The native shell ships its files inside the app, and a worker in development would
+      // serve stale modules.
+      updates: import.meta.env.PROD && !native && 'serviceWorker' in navigator ? registerServiceWorker() : undefined,
     },
   };
 }

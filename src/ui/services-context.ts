@@ -3,6 +3,7 @@ import type { CloudServices } from '../cloud/cloud-port';
 import type { ResultOutbox } from '../cloud/result-outbox';
 import type { QuestionDatabase } from '../data/question-database';
 import type { AppShell } from '../platform/app-shell';
+import type { AppUpdates } from '../platform/app-updates';
 import type { AudioPlayer } from '../platform/audio';
 import type { Clock } from '../platform/clock';
 import type { RandomSource } from '../platform/random';
@@ -31,6 +32,8 @@ export interface AppServices {
   readonly random: RandomSource;
   /** A new, independent audio player; without one the games play silently. */
   readonly createAudioPlayer?: () => AudioPlayer;
+  /** New releases of the installed web app; absent in development and inside the native shell. */
+  readonly updates?: AppUpdates;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);
