@@ -1,0 +1,62 @@
+import Database from 'better-sqlite3';
+import { expect, test } from '@playwright/test';
+import { finishFirstRun, openedUrls, recordOpenedUrls } from './support';
+
+const questionDb = new Database('public/assets/mivora.db', { readonly: true });
+const REFERENCES = new Map(
+  (
+    questionDb.prepare('SELECT question, correct_answer, scripture_ref FROM questions_en').all() as {
+      question: string;
+      correct_answer: string;
+      scripture_ref: string;
+    }[]
+  ).map((row) => [row.question, row]),
+);
+questionDb.close();
+
+test('a question bookmarked in a game is listed with its answer, opens its reference and is removed', async ({
+  page,
+}) => {
+  await recordOpenedUrls(page);
+  await finishFirstRun(page);
+  await page.getByRole('button', { name: 'New Game' }).click();
+  await page.getByRole('button', { name: 'Level Game' }).click();
+  const question = (await page.locator('.game__question-text').innerText({ timeout: 15_000 })).trim();
+  const row = REFERENCES.get(question);
+  if (!row) throw new Error(`not a question of the shipped bank: ${question}`);
+  await page.getByRole('button', { name: 'Bookmark this question' }).click();
+  await expect(page.getByRole('button', { name: 'Bookmark this question' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+
+  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  const card = page.locator('.bookmark-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText(question);
+  await expect(card).toContainText(row.correct_answer);
+  await card.getByRole('button', { name: row.scripture_ref }).click();
+  await expect.poll(() => openedUrls(page)).toEqual([`https://www.bibleserver.com/SLT/${row.scripture_ref}`]);
+
+  await card.getByRole('button', { name: 'Remove bookmark' }).click();
+  await expect(card).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Bookmarks' })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  await expect(page.getByRole('heading', { name: 'My Bookmarks' })).toBeVisible();
+  await expect(card).toHaveCount(0);
+});
+
+test('the browser back button and Escape step back like the system back action', async ({ page }) => {
+  await finishFirstRun(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await page.getByRole('button', { name: 'High Scores' }).click();
+  await expect(page.getByRole('heading', { name: 'High Score' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+});
