@@ -1,0 +1,75 @@
+// A new deployment reaches an installed app as an offer: the game on screen goes on, "later"
+// keeps the running version, and only "update now" switches and reloads. The journey serves a
+// copy of the build from its own server so that it can deploy a changed worker.
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { buildApp } from '../server/src/app.ts';
+import { loadSettings } from '../server/src/config.ts';
+import { controlledByWorker, startGame, useZeroWaits } from './play';
+
+test.use({ serviceWorkers: 'allow' });
+
+let dir = '';
+let origin = '';
+let close: () => Promise<void> = async () => undefined;
+
+test.beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'quiz-release-'));
+  cpSync('dist', join(dir, 'dist'), { recursive: true });
+  const app = buildApp(
+    loadSettings({
+      PORT: '0',
+      DATA_DIR: join(dir, 'data'),
+      STATIC_DIR: join(dir, 'dist'),
+      RATE_LIMIT_MAX: '100000',
+      LOG_LEVEL: 'silent',
+    }),
+  );
+  origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  close = () => app.close();
+});
+
+test.afterAll(async () => {
+  await close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('a new release is offered during a game and taken only when the player agrees', async ({ page }) => {
+  await useZeroWaits(page);
+  await page.goto(origin);
+  await page.getByRole('button', { name: "Let's go" }).click({ timeout: 10_000 });
+  await controlledByWorker(page);
+  await startGame(page, 'New Game', 'Level Game');
+  const question = await page.locator('.game__question-text').innerText();
+  const loadedAt = () => page.evaluate(() => performance.timeOrigin);
+  const firstLoad = await loadedAt();
+
+  appendFileSync(join(dir, 'dist', 'sw.js'), '\n// the next release\n');
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  const offer = page.getByRole('region', { name: 'A new version of the quiz is ready.' });
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await offer.getByRole('button', { name: 'Later' }).click();
+  await expect(offer).toHaveCount(0);
+  await expect(page.locator('.game__question-text')).toHaveText(question);
+  expect(await loadedAt()).toBe(firstLoad);
+
+  // The new worker still waits on the next start, and the offer comes again.
+  await page.reload();
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  const secondLoad = await loadedAt();
+  const reloaded = page.waitForEvent('load');
+  await offer.getByRole('button', { name: 'Update now' }).click();
+  await reloaded;
+  expect(await loadedAt()).not.toBe(secondLoad);
+  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible({ timeout: 10_000 });
+  await expect(offer).toHaveCount(0);
+  const registration = await page.evaluate(async () => {
+    const found = await navigator.serviceWorker.getRegistration();
+    return { waiting: found?.waiting !== null, active: found?.active?.state };
+  });
+  expect(registration).toEqual({ waiting: false, active: 'activated' });
+});
