@@ -1,15 +1,10 @@
+import type { CrashReport } from '../../common/crash-report';
 import type { GameResult } from '../../common/high-score';
 
 // The cloud services the app relies on, whichever backend serves them: app start-up, crash
 // reports, anonymous sign-in and the high-score documents.
 
-export interface CrashReport {
-  message: string;
-  stack?: string;
-  url?: string;
-  userAgent?: string;
-  appVersion?: string;
-}
+export type { CrashReport };
 
 /** The fields of one installation's high-score document ("highScore"/<uid>). */
 export interface HighScoreFields {

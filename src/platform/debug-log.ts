@@ -23,3 +23,8 @@ export function recordDebugLines(): { lines: string[]; stop: () => void } {
   const stop = addDebugSink((line) => lines.push(line));
   return { lines, stop };
 }
+
+/** Writes a failure nobody waits for to the debug log: the player is never shown it. */
+export function logError(error: unknown): void {
+  debugLog(error instanceof Error ? error.message : String(error));
+}

@@ -1,5 +1,6 @@
 // Feedback form submissions and crash reports: written by the server, read by the maintainers'
 // command-line tool.
+import type { CrashReport } from '../../../common/crash-report';
 import type { Db } from './database.ts';
 
 export type FeedbackKind = 'question' | 'bug' | 'mistake';
@@ -17,13 +18,7 @@ export interface StoredFeedback extends FeedbackSubmission {
   createdAt: number;
 }
 
-export interface CrashReport {
-  message: string;
-  stack?: string;
-  url?: string;
-  userAgent?: string;
-  appVersion?: string;
-}
+export type { CrashReport };
 
 export interface StoredCrashReport extends CrashReport {
   id: number;

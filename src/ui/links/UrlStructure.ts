@@ -8,7 +8,7 @@ import {
   type UrlStructureConstants,
 } from '../../domain/url-forms';
 import { getLanguage } from '../../i18n/language';
-import { debugLog } from '../../platform/debug-log';
+import { logError } from '../../platform/debug-log';
 import type { UrlOpener } from '../../platform/url-opener';
 import type { AppConfig } from '../services-context';
 
@@ -22,9 +22,7 @@ export async function launchUrl(opener: UrlOpener, address: string | undefined):
 
 /** Starts a launch nobody waits for: its failure goes to the debug log, nothing is shown. */
 export function startLaunch(opener: UrlOpener, address: string | undefined): void {
-  launchUrl(opener, address).catch((error: unknown) =>
-    debugLog(error instanceof Error ? error.message : String(error)),
-  );
+  launchUrl(opener, address).catch(logError);
 }
 
 export class UrlStructure implements UrlStructureConstants {

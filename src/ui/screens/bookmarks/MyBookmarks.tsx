@@ -3,17 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 import type { QuestionRow } from '../../../data/question-database';
 import { scriptureUrl } from '../../../domain/url-forms';
 import { useNavigation } from '../../../navigation/react/entry-context';
-import { debugLog } from '../../../platform/debug-log';
+import { debugLog, logError } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { BusyIndicator } from '../../components/BusyIndicator';
 import { Icon } from '../../components/Icon';
 import { TitleBar } from '../../components/TitleBar';
 import { launchUrl } from '../../links/UrlStructure';
 import { useScreenContext } from '../../screen-context';
-
-function logError(error: unknown): void {
-  debugLog(error instanceof Error ? error.message : String(error));
-}
 
 /** Every bookmarked question with its answer and reference; a tap on the icon removes it. */
 export function MyBookmarks() {

@@ -58,7 +58,7 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
   const verdict = useVerdictText(view);
   const questionNumber = Math.min(PROGRESS_STEPS, view.answeredCount + 1);
   return (
-    <div className="screen game">
+    <main className="screen game">
       <TitleBar title={t('app_title')} onBack={() => game.openQuitDialog()} backLabel={t('back')} />
       <BookmarkStrip view={view} onToggle={() => void game.toggleBookMark()} />
       <QuestionPanel view={view} />
@@ -107,6 +107,6 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
       <GameAnnouncer
         questionText={verdict ?? `${t('question_of', { n: questionNumber, total: PROGRESS_STEPS })}. ${view.question}`}
       />
-    </div>
+    </main>
   );
 }

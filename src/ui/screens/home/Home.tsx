@@ -1,6 +1,6 @@
 import { mdiFacebook } from '@mdi/js';
 import { useMemo } from 'react';
-import { debugLog } from '../../../platform/debug-log';
+import { logError } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { Icon } from '../../components/Icon';
 import { TitleBar } from '../../components/TitleBar';
@@ -18,10 +18,7 @@ export function Home() {
   const t = useTranslate();
   const containers = useMemo(() => new CallingContainers(), []);
   const { config, urlOpener } = context.services;
-  const _launchURL = (address: string) =>
-    launchUrl(urlOpener, address).catch((error: unknown) =>
-      debugLog(error instanceof Error ? error.message : String(error)),
-    );
+  const _launchURL = (address: string) => launchUrl(urlOpener, address).catch(logError);
   return (
     <div className="screen home">
       <TitleBar title={t('app_title')} />

@@ -2,17 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { UpdateScore } from '../../../cloud/UpdateScore';
 import { LANGUAGE_NAMES, type LanguageName } from '../../../domain/language-maps';
 import { getLanguage, setLocalLanguage } from '../../../i18n/language';
-import { debugLog } from '../../../platform/debug-log';
+import { debugLog, logError } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { TitleBar } from '../../components/TitleBar';
 import { useScreenContext } from '../../screen-context';
 import { Home } from '../home/Home';
 
 const NUMBERS: Record<LanguageName, number> = { English: 1, German: 2, Russian: 3 };
-
-function logError(error: unknown): void {
-  debugLog(error instanceof Error ? error.message : String(error));
-}
 
 /** Greets a new player and is where the language is chosen; it stores the choice at once. */
 export function IntroScreen() {

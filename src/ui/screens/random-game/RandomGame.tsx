@@ -26,7 +26,7 @@ export function RandomGame({ questions }: { questions: readonly QuestionRow[] })
   useAnswerKeys((letter) => game.tapAnswer(letter));
   const verdict = useVerdictText(view);
   return (
-    <div className="screen game">
+    <main className="screen game">
       <TitleBar title="Play Random" onBack={() => game.openQuitDialog()} backLabel={t('back')} />
       <BookmarkStrip view={view} onToggle={() => void game.toggleBookMark()} />
       <QuestionPanel view={view} />
@@ -52,6 +52,6 @@ export function RandomGame({ questions }: { questions: readonly QuestionRow[] })
         </button>
       </div>
       <GameAnnouncer questionText={verdict ?? view.question} />
-    </div>
+    </main>
   );
 }

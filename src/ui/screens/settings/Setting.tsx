@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { UpdateScore } from '../../../cloud/UpdateScore';
 import { useNavigation } from '../../../navigation/react/entry-context';
-import { debugLog } from '../../../platform/debug-log';
+import { debugLog, logError } from '../../../platform/debug-log';
 import * as prefs from '../../../platform/preferences';
 import type { TranslationKey } from '../../../i18n/translation-keys';
 import { useTranslate } from '../../app-context';
@@ -26,10 +26,6 @@ const FIELD: Record<SwitchKey, keyof SwitchStates> = {
   sfx: 'sfxState',
   dark_mode: 'darkModeState',
 };
-
-function logError(error: unknown): void {
-  debugLog(error instanceof Error ? error.message : String(error));
-}
 
 /** The player's lasting choices; every change is stored at once. */
 export function Setting() {

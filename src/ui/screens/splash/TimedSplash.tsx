@@ -20,13 +20,13 @@ export function TimedSplash({ seconds, title, navigateAfterSeconds, photoSize, o
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div className="screen timed-splash" onClick={onClick} data-testid="timed-splash">
+    <main className="screen timed-splash" onClick={onClick} data-testid="timed-splash">
       <div className="timed-splash__column">
         <div className="timed-splash__circle" style={{ width: photoSize * 2, height: photoSize * 2 }}>
           {image}
         </div>
         {title}
       </div>
-    </div>
+    </main>
   );
 }
