@@ -110,6 +110,30 @@ test('a level game lost on its third question scores 3', async ({ page }) => {
   await expect.poll(async () => (await highScores(page)).find((entry) => entry.name === name)?.score).toBe(3);
 });
 
+test('a result entered without a connection waits on the device and goes out when it returns', async ({ page }) => {
+  await openGame(page, 'Level Game');
+  await answer(page, true);
+  await answer(page, true);
+  await answer(page, false);
+  const dialog = page.getByRole('dialog');
+  const name = `Late ${Date.now() % 100000}`;
+  await dialog.getByRole('textbox', { name: 'Name' }).fill(name);
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'will be sent when you are back online' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('status').filter({ hasText: 'will be sent when you are back online' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.unroute('**/api/**');
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(page.getByText('will be sent when you are back online')).toHaveCount(0);
+  await expect
+    .poll(async () => (await highScores(page)).filter((entry) => entry.name === name))
+    .toEqual([{ name, score: 3, time: expect.stringMatching(/^\d{2}:\d{2}\.\d{2}$/) }]);
+});
+
 test('a wrong first answer opens the plain game-over dialog; OK goes home with nothing behind it', async ({ page }) => {
   await openGame(page, 'Level Game');
   await answer(page, false);

@@ -3,13 +3,13 @@
 // online features are missing then, and they say so where they are used.
 import { useEffect, useRef, useState } from 'react';
 import { CrashReporter, toCrashReport } from '../cloud/crash-reports';
-import { UpdateScore } from '../cloud/UpdateScore';
 import { debugLog } from '../platform/debug-log';
 import { useTranslate } from '../ui/app-context';
 import { Splash } from '../ui/screens/splash/Splash';
 import { TimedSplash } from '../ui/screens/splash/TimedSplash';
 import { useServices } from '../ui/services-context';
 import { installCrashHooks } from './crash-hooks';
+import { flushOutbox } from './outbox-sync';
 
 type StartState = 'starting' | 'ready';
 
@@ -39,17 +39,10 @@ export function MyApp() {
 
   useEffect(() => {
     if (state !== 'ready') return;
-    const update = new UpdateScore(services.cloud, services.outbox);
-    const flush = () => {
-      update.flushOutbox().catch((error: unknown) => debugLog(String(error)));
-    };
     services.cloud
       .signInAnonymously()
-      .then(flush)
+      .then(() => flushOutbox(services))
       .catch((error: unknown) => debugLog(`sign-in failed: ${String(error)}`));
-    // Games finished offline wait in the outbox until the connection returns.
-    window.addEventListener('online', flush);
-    return () => window.removeEventListener('online', flush);
   }, [state, services]);
 
   if (state === 'starting') return <div className="screen screen--empty" />;

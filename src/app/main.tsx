@@ -9,6 +9,7 @@ import '../ui/styles/app.css';
 import { AppStart } from './AppStart';
 import { readBuildSettings } from './config';
 import { ErrorBoundary } from './ErrorBoundary';
+import { keepOutboxFlowing } from './outbox-sync';
 import { composeServices } from './services';
 
 async function main(): Promise<void> {
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   const settings = readBuildSettings(import.meta.env, location.origin);
   const { services, preferences, boxes } = composeServices(settings);
   configurePreferencesStore(preferences);
+  keepOutboxFlowing(services);
   const isLightTheme = await readStoredLightTheme(boxes);
   debugLog(String(isLightTheme));
   const themeProvider = new ThemeProvider(isLightTheme, boxes, services.shell);

@@ -14,8 +14,17 @@ export type SendOutcome = 'sent' | 'rejected' | 'retry';
 
 export class ResultOutbox {
   private flushing: Promise<number> | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly store: PreferencesStore) {}
+
+  /** Tells the listener whenever what waits changes; returns the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 
   async pending(): Promise<PendingResult[]> {
     const text = await this.store.get(OUTBOX_KEY);
@@ -56,5 +65,6 @@ export class ResultOutbox {
 
   private async write(entries: PendingResult[]): Promise<void> {
     await this.store.set(OUTBOX_KEY, JSON.stringify(entries));
+    for (const listener of this.listeners) listener();
   }
 }

@@ -1,5 +1,5 @@
 import { mdiFacebook } from '@mdi/js';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { logError } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { Icon } from '../../components/Icon';
@@ -17,7 +17,25 @@ export function Home() {
   const context = useScreenContext();
   const t = useTranslate();
   const containers = useMemo(() => new CallingContainers(), []);
-  const { config, urlOpener } = context.services;
+  const { config, urlOpener, outbox } = context.services;
+  const [waitingResults, setWaitingResults] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const refresh = () => {
+      outbox
+        .pending()
+        .then((pending) => {
+          if (live) setWaitingResults(pending.length);
+        })
+        .catch(logError);
+    };
+    refresh();
+    const stop = outbox.subscribe(refresh);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [outbox]);
   const _launchURL = (address: string) => launchUrl(urlOpener, address).catch(logError);
   return (
     <div className="screen home">
@@ -38,6 +56,11 @@ export function Home() {
         {containers.buttonLaunchUrlContainer(context, t('submit_question'), 1)}
         {containers.buttonLaunchUrlContainer(context, t('report_a_bug'), 2)}
       </main>
+      {waitingResults > 0 ? (
+        <p className="home__notice" role="status">
+          {t('result_saved_offline')}
+        </p>
+      ) : null}
       <button
         type="button"
         className="fab fab--round home__social"
