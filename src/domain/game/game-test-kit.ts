@@ -52,6 +52,11 @@ export class MemoryBookmarks implements BookmarkOperations {
   async deleteBookMarks(id: string): Promise<void> {
     this.ids.delete(id);
   }
+  /** A window that owns the stored copy, unless a test says otherwise. */
+  available = true;
+  async bookmarksAvailable(): Promise<boolean> {
+    return this.available;
+  }
 }
 
 export interface GameHarness {

@@ -71,3 +71,21 @@ it('a used help leaves the bar, and after all three only the scripture look-up i
   await press('Skip');
   expect(helps().map((button) => button.getAttribute('aria-label'))).toEqual(['Look up the scripture reference']);
 });
+
+it('says plainly that bookmarks are unavailable in a window that cannot keep them', async () => {
+  const bookmarks = new MemoryBookmarks();
+  bookmarks.available = false;
+  const harness = await renderOnStack([<DefaultGame key="game" questions={questionList(26)} />], {
+    clock: new ManualClock(),
+    database: bookmarks as Partial<QuestionDatabase> as QuestionDatabase,
+  });
+  harnesses.push(harness);
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  const button = harness.container.querySelector<HTMLButtonElement>('.game__bookmark');
+  expect(button?.getAttribute('aria-disabled')).toBe('true');
+  await act(async () => button?.click());
+  expect(harness.container.querySelector('.game__bookmark-notice')?.textContent).toContain(
+    'Bookmarks are not available',
+  );
+  expect(bookmarks.ids.size).toBe(0);
+});

@@ -27,6 +27,7 @@ async function mount(
     queryDefaultGameLevel1: query,
     queryRandomRow: query,
     isBookMarkExists: async () => 0,
+    bookmarksAvailable: async () => true,
   };
   const harness = await renderOnStack([<p key="menu">game menu</p>, loader(languageName)], {
     database: database as QuestionDatabase,

@@ -1,12 +1,14 @@
 // The pieces both game screens draw: bookmark strip, question panel, answer tiles, the spoken
 // announcements and the answer keys.
 import { mdiBookmark } from '@mdi/js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AnswerGameView, AnswerTileView } from '../../../domain/game/answer-game-state';
 import { argbToCss } from '../../../domain/game/colors';
 import type { Letter } from '../../../domain/game/question-row';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
+import { logError } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
+import { useServices } from '../../services-context';
 import { Icon } from '../../components/Icon';
 import './game.css';
 
@@ -21,17 +23,44 @@ const KEY_LETTERS: Readonly<Record<string, Letter>> = {
   4: 'D',
 };
 
+/** Whether this window can keep bookmarks; another tab may hold them. */
+function useBookmarksAvailable(): boolean {
+  const { database } = useServices();
+  const [available, setAvailable] = useState(true);
+  useEffect(() => {
+    let live = true;
+    database
+      .bookmarksAvailable()
+      .then((value) => {
+        if (live) setAvailable(value);
+      })
+      .catch(logError);
+    return () => {
+      live = false;
+    };
+  }, [database]);
+  return available;
+}
+
 export function BookmarkStrip({ view, onToggle }: { view: AnswerGameView; onToggle: () => void }) {
   const t = useTranslate();
+  const available = useBookmarksAvailable();
+  const [explained, setExplained] = useState(false);
   const marked = view.bookmarkColor === 0xff4caf50;
   return (
     <div className="game__bookmark-strip">
+      {explained ? (
+        <p className="game__bookmark-notice" role="status">
+          {t('bookmarks_unavailable')}
+        </p>
+      ) : null}
       <button
         type="button"
         className="icon-button game__bookmark"
         aria-pressed={view.bookmarkColor === undefined ? undefined : marked}
+        aria-disabled={available ? undefined : true}
         aria-label={t('bookmark_question')}
-        onClick={onToggle}
+        onClick={() => (available ? onToggle() : setExplained((shown) => !shown))}
       >
         <Icon
           path={mdiBookmark}
