@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
+import { precompress } from './scripts/precompress.ts';
 
 function questionDbSha256(): string {
   const file = new URL('./public/assets/mivora.db.sha256', import.meta.url);
@@ -56,7 +57,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, precompress()],
   define: {
     __QUESTION_DB_SHA256__: JSON.stringify(questionDbSha256()),
   },

@@ -27,6 +27,8 @@ export function registerStaticFiles(app: FastifyInstance, root: string): void {
       root,
       wildcard: true,
       cacheControl: false,
+      // The build writes .br and .gz copies of its text files (scripts/precompress.ts).
+      preCompressed: true,
       dotfiles: 'ignore',
       setHeaders(reply: FastifyReply, path: string) {
         const hashed = relative(root, path).split(sep)[0] === 'static';
