@@ -1,9 +1,10 @@
 // A new deployment reaches an installed app as an offer: the game on screen goes on, "later"
 // keeps the running version, and only "update now" switches and reloads. The journey serves a
 // copy of the build from its own server so that it can deploy a changed worker.
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 import { buildApp } from '../server/src/app.ts';
 import { loadSettings } from '../server/src/config.ts';
@@ -46,7 +47,12 @@ test('a new release is offered during a game and taken only when the player agre
   const loadedAt = () => page.evaluate(() => performance.timeOrigin);
   const firstLoad = await loadedAt();
 
-  appendFileSync(join(dir, 'dist', 'sw.js'), '\n// the next release\n');
+  // A deployment writes the worker and its compressed copies, which are what browsers fetch.
+  const worker = join(dir, 'dist', 'sw.js');
+  const next = `${readFileSync(worker, 'utf8')}\n// the next release\n`;
+  writeFileSync(worker, next);
+  writeFileSync(`${worker}.br`, brotliCompressSync(next));
+  writeFileSync(`${worker}.gz`, gzipSync(next));
   await page.evaluate(async () => {
     await (await navigator.serviceWorker.getRegistration())?.update();
   });
