@@ -31,9 +31,10 @@ async function phone(browser: Browser): Promise<{ context: BrowserContext; page:
   // tsx keeps function names with a __name() helper, which the functions sent to the page call.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
   await context.addInitScript(() => {
-    // No pauses between answer, verdict and next question: the tap is what is measured.
+    // The shipped pause before the verdict (1 s), so the paint after a tap is the one a player
+    // sees first: the tile marked as chosen. No pause after a right answer keeps games short.
     localStorage.setItem('CapacitorStorage.wait_for_question_value', '0.0');
-    localStorage.setItem('CapacitorStorage.wait_for_resolution_value', '0.0');
+    localStorage.setItem('CapacitorStorage.wait_for_resolution_value', '1.0');
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -203,7 +204,12 @@ export async function run(): Promise<BenchRow[]> {
     await game.context.close();
 
     return [
-      row('tap on an answer tile to next paint, 4× CPU (vs plain <button>)', 'ms', tiles, buttonTaps),
+      row(
+        'tap on an answer tile to next paint (the tile shown as chosen), 4× CPU (vs plain <button>)',
+        'ms',
+        tiles,
+        buttonTaps,
+      ),
       row('"Level Game" to first question painted, first run, 4× CPU', 'ms', firstRun),
       row('"Level Game" to first question painted, warm, 4× CPU', 'ms', warm),
       row('JS heap after a whole level game (vs Home before it)', 'MB', heapAfter, heapBefore),

@@ -1,8 +1,8 @@
 // The level game screen: draws _DefaultGameState and passes taps, keys and helps to it.
 import { mdiFastForward, mdiHelpCircle, mdiPercent, mdiSkipNext } from '@mdi/js';
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { _DefaultGameState, type DefaultGameView } from '../../../domain/game/default-game-state';
-import type { QuestionRow } from '../../../domain/game/question-row';
+import type { Letter, QuestionRow } from '../../../domain/game/question-row';
 import { PROGRESS_STEPS } from '../../../domain/game/slot-plan';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { debugLog } from '../../../platform/debug-log';
@@ -20,34 +20,34 @@ import {
 } from '../game-shared/GameParts';
 import { useGameState } from '../game-shared/useGameState';
 
-function ProgressBar({ view }: { view: DefaultGameView }) {
+const ProgressBar = memo(function ProgressBar({ progressSteps }: { progressSteps: number }) {
   const t = useTranslate();
   return (
     <div
       className="game__progress"
       role="progressbar"
-      aria-label={t('question_of', { n: view.progressSteps, total: PROGRESS_STEPS })}
+      aria-label={t('question_of', { n: progressSteps, total: PROGRESS_STEPS })}
       aria-valuemin={0}
       aria-valuemax={PROGRESS_STEPS}
-      aria-valuenow={view.progressSteps}
+      aria-valuenow={progressSteps}
     >
       {Array.from({ length: PROGRESS_STEPS }, (_, step) => (
         <span
           key={step}
-          className={
-            step < view.progressSteps ? 'game__progress-step game__progress-step--filled' : 'game__progress-step'
-          }
+          className={step < progressSteps ? 'game__progress-step game__progress-step--filled' : 'game__progress-step'}
         />
       ))}
     </div>
   );
-}
+});
 
 export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }) {
   const t = useTranslate();
   const { game, view, context } = useGameState<DefaultGameView, _DefaultGameState>(
     (deps) => new _DefaultGameState(questions, deps),
   );
+  const tapAnswer = useCallback((letter: Letter) => game.tapAnswer(letter), [game]);
+  const toggleBookmark = useCallback(() => void game.toggleBookMark(), [game]);
   const { shell } = context.services;
   useEffect(() => {
     // The level game keeps the screen upright on a phone; the lock is never lifted.
@@ -60,10 +60,10 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
   return (
     <main className="screen game">
       <TitleBar title={t('app_title')} onBack={() => game.openQuitDialog()} backLabel={t('back')} />
-      <BookmarkStrip view={view} onToggle={() => void game.toggleBookMark()} />
-      <QuestionPanel view={view} />
-      <ProgressBar view={view} />
-      <AnswerTiles view={view} onTap={(letter) => game.tapAnswer(letter)} />
+      <BookmarkStrip bookmarkColor={view.bookmarkColor} onToggle={toggleBookmark} />
+      <QuestionPanel question={view.question} />
+      <ProgressBar progressSteps={view.progressSteps} />
+      <AnswerTiles view={view} onTap={tapAnswer} />
       <div className="game__helps">
         {view.helps.fiftyFifty ? (
           <button

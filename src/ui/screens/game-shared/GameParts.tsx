@@ -1,7 +1,7 @@
 // The pieces both game screens draw: bookmark strip, question panel, answer tiles, the spoken
 // announcements and the answer keys.
 import { mdiBookmark } from '@mdi/js';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { AnswerGameView, AnswerTileView } from '../../../domain/game/answer-game-state';
 import { argbToCss } from '../../../domain/game/colors';
 import type { Letter } from '../../../domain/game/question-row';
@@ -42,11 +42,19 @@ function useBookmarksAvailable(): boolean {
   return available;
 }
 
-export function BookmarkStrip({ view, onToggle }: { view: AnswerGameView; onToggle: () => void }) {
+// The parts below are memoized on plain values: a tap then redraws only the tile it changed,
+// which keeps the tap-to-paint time close to a plain button's on a slow phone.
+export const BookmarkStrip = memo(function BookmarkStrip({
+  bookmarkColor,
+  onToggle,
+}: {
+  bookmarkColor: AnswerGameView['bookmarkColor'];
+  onToggle: () => void;
+}) {
   const t = useTranslate();
   const available = useBookmarksAvailable();
   const [explained, setExplained] = useState(false);
-  const marked = view.bookmarkColor === 0xff4caf50;
+  const marked = bookmarkColor === 0xff4caf50;
   return (
     <div className="game__bookmark-strip">
       {explained ? (
@@ -57,50 +65,59 @@ export function BookmarkStrip({ view, onToggle }: { view: AnswerGameView; onTogg
       <button
         type="button"
         className="icon-button game__bookmark"
-        aria-pressed={view.bookmarkColor === undefined ? undefined : marked}
+        aria-pressed={bookmarkColor === undefined ? undefined : marked}
         aria-disabled={available ? undefined : true}
         aria-label={t('bookmark_question')}
         onClick={() => (available ? onToggle() : setExplained((shown) => !shown))}
       >
-        <Icon
-          path={mdiBookmark}
-          size={24}
-          color={view.bookmarkColor === undefined ? undefined : argbToCss(view.bookmarkColor)}
-        />
+        <Icon path={mdiBookmark} size={24} color={bookmarkColor === undefined ? undefined : argbToCss(bookmarkColor)} />
       </button>
     </div>
   );
-}
+});
 
-export function QuestionPanel({ view }: { view: AnswerGameView }) {
+export const QuestionPanel = memo(function QuestionPanel({ question }: { question: string }) {
   return (
     <section className="game__question">
-      <h2 className="headline4 game__question-text">{view.question}</h2>
+      <h2 className="headline4 game__question-text">{question}</h2>
     </section>
   );
-}
+});
 
-function AnswerTile({ tile, onTap }: { tile: AnswerTileView; onTap: (letter: Letter) => void }) {
-  const hidden = tile.opacity === 0;
-  const className = ['answer-tile', tile.chosen ? 'answer-tile--chosen' : '', hidden ? 'answer-tile--hidden' : ''].join(
-    ' ',
-  );
-  return (
-    <button
-      type="button"
-      className={className}
-      style={{ background: argbToCss(tile.color), opacity: tile.opacity }}
-      aria-hidden={hidden || undefined}
-      tabIndex={hidden ? -1 : undefined}
-      aria-keyshortcuts={tile.letter}
-      data-column={tile.column}
-      onClick={() => onTap(tile.letter)}
-    >
-      <span className="headline5 answer-tile__letter">{`${tile.letter}   `}</span>
-      <span className="answer-tile__text">{tile.text}</span>
-    </button>
-  );
-}
+const sameTile = (a: AnswerTileView, b: AnswerTileView): boolean =>
+  a.letter === b.letter &&
+  a.column === b.column &&
+  a.text === b.text &&
+  a.color === b.color &&
+  a.opacity === b.opacity &&
+  a.chosen === b.chosen;
+
+const AnswerTile = memo(
+  function AnswerTile({ tile, onTap }: { tile: AnswerTileView; onTap: (letter: Letter) => void }) {
+    const hidden = tile.opacity === 0;
+    const className = [
+      'answer-tile',
+      tile.chosen ? 'answer-tile--chosen' : '',
+      hidden ? 'answer-tile--hidden' : '',
+    ].join(' ');
+    return (
+      <button
+        type="button"
+        className={className}
+        style={{ background: argbToCss(tile.color), opacity: tile.opacity }}
+        aria-hidden={hidden || undefined}
+        tabIndex={hidden ? -1 : undefined}
+        aria-keyshortcuts={tile.letter}
+        data-column={tile.column}
+        onClick={() => onTap(tile.letter)}
+      >
+        <span className="headline5 answer-tile__letter">{`${tile.letter}   `}</span>
+        <span className="answer-tile__text">{tile.text}</span>
+      </button>
+    );
+  },
+  (previous, next) => previous.onTap === next.onTap && sameTile(previous.tile, next.tile),
+);
 
 export function AnswerTiles({ view, onTap }: { view: AnswerGameView; onTap: (letter: Letter) => void }) {
   const list = useRef<HTMLDivElement>(null);

@@ -1,7 +1,8 @@
 // The random game screen: draws _RandomGameState; its title is the same in every language.
+import { useCallback } from 'react';
 import { mdiHelpCircle, mdiSkipNext } from '@mdi/js';
 import { _RandomGameState, type RandomGameView } from '../../../domain/game/random-game-state';
-import type { QuestionRow } from '../../../domain/game/question-row';
+import type { Letter, QuestionRow } from '../../../domain/game/question-row';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { useTranslate } from '../../app-context';
 import { CallingWidgets } from '../../CallingWidgets';
@@ -22,15 +23,17 @@ export function RandomGame({ questions }: { questions: readonly QuestionRow[] })
   const { game, view, context } = useGameState<RandomGameView, _RandomGameState>(
     (deps) => new _RandomGameState(questions, deps),
   );
+  const tapAnswer = useCallback((letter: Letter) => game.tapAnswer(letter), [game]);
+  const toggleBookmark = useCallback(() => void game.toggleBookMark(), [game]);
   useBackHandler(() => game.openQuitDialog());
   useAnswerKeys((letter) => game.tapAnswer(letter));
   const verdict = useVerdictText(view);
   return (
     <main className="screen game">
       <TitleBar title="Play Random" onBack={() => game.openQuitDialog()} backLabel={t('back')} />
-      <BookmarkStrip view={view} onToggle={() => void game.toggleBookMark()} />
-      <QuestionPanel view={view} />
-      <AnswerTiles view={view} onTap={(letter) => game.tapAnswer(letter)} />
+      <BookmarkStrip bookmarkColor={view.bookmarkColor} onToggle={toggleBookmark} />
+      <QuestionPanel question={view.question} />
+      <AnswerTiles view={view} onTap={tapAnswer} />
       <div className="game__helps">
         <button
           type="button"
