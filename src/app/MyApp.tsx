@@ -29,6 +29,9 @@ export function MyApp() {
       .catch((error: unknown) => debugLog(`cloud unavailable: ${String(error)}`))
       .finally(() => setState('ready'));
     debugLog('Initialized ');
+    // The question database opens while the splash shows, so the first game does not wait for
+    // the worker, the wasm and (on a first run) the import of the shipped file.
+    services.database.database().catch((error: unknown) => debugLog(String(error)));
     void cloud.setCrashCollectionEnabled(true).then(() => {
       reporter.enable();
       installCrashHooks((error) =>
