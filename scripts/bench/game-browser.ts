@@ -13,7 +13,7 @@ const progress = (line: string) => process.stderr.write(`  game-browser: ${line}
 const FRESH_INSTALLS = 4;
 const WARM_STARTS_EACH = 3;
 const TAPS = 15;
-const FRAME_SECONDS = 20;
+const FRAME_SECONDS = 60;
 
 const questionDb = new Database('public/assets/mivora.db', { readonly: true });
 const RIGHT = new Map(
