@@ -1,6 +1,7 @@
 // The bookmarks screen in Chromium over the array-backed store: cards, removal with the re-read,
 // the reference link, and the longest question of the whole bank on a card of fixed height.
 import { act } from 'react';
+import { page } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { QuestionRow } from '../../../data/question-database';
 import { MemoryQuestionDatabase } from '../../../data/memory-question-database';
@@ -65,14 +66,21 @@ describe('MyBookmarks', () => {
 
   it('keeps the card at its fixed height for the longest question of the bank, which stays readable in full', async () => {
     expect(longestQuestion.length).toBeGreaterThan(100);
+    await page.viewport(360, 640);
     const { cards } = await open(new MemoryQuestionDatabase({ bookmarks: [bookmark(1, longestQuestion)] }));
     await expect.poll(() => cards().length).toBe(1);
     const card = cards()[0] as HTMLElement;
     expect(card.getBoundingClientRect().height).toBe(205);
     const text = card.querySelector<HTMLElement>('.bookmark-card__question-text') as HTMLElement;
     expect(text.textContent).toBe(longestQuestion);
-    // Clipped text must be reachable by scrolling inside the card.
-    if (text.scrollHeight > text.clientHeight) expect(getComputedStyle(text).overflowY).toBe('auto');
+    // Clipped to three lines with an ellipsis; a tap shows it whole, scrolling inside the card.
+    expect(getComputedStyle(text).webkitLineClamp).toBe('3');
+    const clamped = text.getBoundingClientRect().height;
+    await act(async () => text.click());
+    expect(text.getAttribute('aria-expanded')).toBe('true');
+    expect(getComputedStyle(text).overflowY).toBe('auto');
+    expect(text.scrollHeight).toBeGreaterThan(clamped);
+    expect(card.getBoundingClientRect().height).toBe(205);
     const cardBottom = card.getBoundingClientRect().bottom;
     const reference = card.querySelector<HTMLElement>('.bookmark-card__reference') as HTMLElement;
     expect(reference.getBoundingClientRect().bottom).toBeLessThanOrEqual(cardBottom);

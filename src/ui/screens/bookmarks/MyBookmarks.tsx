@@ -20,6 +20,7 @@ export function MyBookmarks() {
   const [bookmarkRows, setBookmarkRows] = useState<QuestionRow[] | null>(null);
   const [available, setAvailable] = useState(true);
   const [generation, setGeneration] = useState(0);
+  const [expanded, setExpanded] = useState<string | null>(null);
 
   // Each read asks the database again; a removal issues its delete first, so the read sees it.
   useEffect(() => {
@@ -69,9 +70,19 @@ export function MyBookmarks() {
             <div className="bookmark-card__line bookmark-card__line--question">
               <div className="bookmark-card__question">
                 <span className="body1">{`${t('question')}:`}</span>
-                <p className="body2 bookmark-card__question-text" tabIndex={0}>
+                {/* A long question ends in an ellipsis; a tap shows it whole, scrolling inside the card. */}
+                <button
+                  type="button"
+                  className={
+                    expanded === String(row.id)
+                      ? 'body2 bookmark-card__question-text bookmark-card__question-text--whole'
+                      : 'body2 bookmark-card__question-text'
+                  }
+                  aria-expanded={expanded === String(row.id)}
+                  onClick={() => setExpanded((current) => (current === String(row.id) ? null : String(row.id)))}
+                >
                   {String(row.question ?? '')}
-                </p>
+                </button>
                 <span className="bookmark-card__bar" />
               </div>
               <button
