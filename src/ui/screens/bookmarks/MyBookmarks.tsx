@@ -7,6 +7,7 @@ import { debugLog, logError } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { BusyIndicator } from '../../components/BusyIndicator';
 import { Icon } from '../../components/Icon';
+import { useBookmarksAvailable } from '../../components/useBookmarksAvailable';
 import { TitleBar } from '../../components/TitleBar';
 import { launchUrl } from '../../links/UrlStructure';
 import { useScreenContext } from '../../screen-context';
@@ -18,7 +19,7 @@ export function MyBookmarks() {
   const t = useTranslate();
   const { database, config, urlOpener } = context.services;
   const [bookmarkRows, setBookmarkRows] = useState<QuestionRow[] | null>(null);
-  const [available, setAvailable] = useState(true);
+  const available = useBookmarksAvailable();
   const [generation, setGeneration] = useState(0);
   const [expanded, setExpanded] = useState<string | null>(null);
 
@@ -34,12 +35,6 @@ export function MyBookmarks() {
         logError(error);
         if (live) setBookmarkRows(null);
       });
-    database
-      .bookmarksAvailable()
-      .then((value) => {
-        if (live) setAvailable(value);
-      })
-      .catch(logError);
     return () => {
       live = false;
     };

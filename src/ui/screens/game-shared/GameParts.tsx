@@ -6,10 +6,9 @@ import type { AnswerGameView, AnswerTileView } from '../../../domain/game/answer
 import { argbToCss } from '../../../domain/game/colors';
 import type { Letter } from '../../../domain/game/question-row';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
-import { logError } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
-import { useServices } from '../../services-context';
 import { Icon } from '../../components/Icon';
+import { useBookmarksAvailable } from '../../components/useBookmarksAvailable';
 import './game.css';
 
 const KEY_LETTERS: Readonly<Record<string, Letter>> = {
@@ -22,25 +21,6 @@ const KEY_LETTERS: Readonly<Record<string, Letter>> = {
   3: 'C',
   4: 'D',
 };
-
-/** Whether this window can keep bookmarks; another tab may hold them. */
-function useBookmarksAvailable(): boolean {
-  const { database } = useServices();
-  const [available, setAvailable] = useState(true);
-  useEffect(() => {
-    let live = true;
-    database
-      .bookmarksAvailable()
-      .then((value) => {
-        if (live) setAvailable(value);
-      })
-      .catch(logError);
-    return () => {
-      live = false;
-    };
-  }, [database]);
-  return available;
-}
 
 // The parts below are memoized on plain values: a tap then redraws only the tile it changed,
 // which keeps the tap-to-paint time close to a plain button's on a slow phone.
