@@ -229,6 +229,7 @@ test('back on an end-of-game dialog asks to quit, and "no" returns to it with th
 });
 
 test('a bookmark set in one game is green when the question comes up in the next game', async ({ page }) => {
+  test.setTimeout(120_000);
   await openGame(page, 'Level Game');
   const bookmark = page.getByRole('button', { name: 'Bookmark this question' });
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
@@ -238,21 +239,29 @@ test('a bookmark set in one game is green when the question comes up in the next
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
 
-  // The random game draws from every question, so skipping long enough brings this one back.
-  await startFromHome(page, 'Random Game');
-  const found = await page.evaluate(
-    async ({ question, limit }) => {
-      const skip = document.querySelector<HTMLButtonElement>('.game__helps button:last-child');
-      for (let i = 0; i < limit; i++) {
-        if (document.querySelector('.game__question-text')?.textContent === question) return true;
-        skip?.click();
-        // React draws the new question after the event, so let it before looking again.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-      return false;
-    },
-    { question: row.question, limit: 6000 },
-  );
+  // A random game draws 600 of the bank's questions, so the bookmarked one may be missing from
+  // one game's draw: skipping long enough finds it if it is there, else a new game draws again.
+  let found = false;
+  for (let game = 0; game < 6 && !found; game++) {
+    if (game > 0) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    }
+    await startFromHome(page, 'Random Game');
+    found = await page.evaluate(
+      async ({ question, limit }) => {
+        const skip = document.querySelector<HTMLButtonElement>('.game__helps button:last-child');
+        for (let i = 0; i < limit; i++) {
+          if (document.querySelector('.game__question-text')?.textContent === question) return true;
+          skip?.click();
+          // React draws the new question after the event, so let it before looking again.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+        return false;
+      },
+      { question: row.question, limit: 3000 },
+    );
+  }
   expect(found).toBe(true);
   await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
   await bookmark.click();
