@@ -72,7 +72,7 @@ for (const language of LANGUAGES) {
         await page.getByRole('button', { name: t.scripture_help }).click();
         await expect(page.getByRole('dialog')).toBeVisible();
         await check('scripture dialog');
-        await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Ok', exact: true }).click();
         await back(page, t);
         await expect(page.getByRole('alertdialog')).toBeVisible();
         await check('quit dialog');
@@ -144,10 +144,10 @@ test('at twice the browser font size Home and a game question keep all their tex
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
   await useZeroWaits(page);
   await page.goto('/');
-  await page.getByRole('button', { name: "Let's go" }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: "Let's go", exact: true }).click({ timeout: 10_000 });
   const base = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
   expect(base).toBe(32);
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
   const lost = await lostTexts(page, '.title-bar__title, .home__buttons button, .fab');
   await startGame(page, 'New Game', 'Level Game');
   lost.push(...(await lostTexts(page, '.title-bar__title, .game__question-text, .answer-tile, .game__helps button')));

@@ -40,7 +40,7 @@ test.afterAll(async () => {
 test('a new release is offered during a game and taken only when the player agrees', async ({ page }) => {
   await useZeroWaits(page);
   await page.goto(origin);
-  await page.getByRole('button', { name: "Let's go" }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: "Let's go", exact: true }).click({ timeout: 10_000 });
   await controlledByWorker(page);
   await startGame(page, 'New Game', 'Level Game');
   const question = await page.locator('.game__question-text').innerText();
@@ -58,7 +58,7 @@ test('a new release is offered during a game and taken only when the player agre
   });
   const offer = page.getByRole('region', { name: 'A new version of the quiz is ready.' });
   await expect(offer).toBeVisible({ timeout: 10_000 });
-  await offer.getByRole('button', { name: 'Later' }).click();
+  await offer.getByRole('button', { name: 'Later', exact: true }).click();
   await expect(offer).toHaveCount(0);
   await expect(page.locator('.game__question-text')).toHaveText(question);
   expect(await loadedAt()).toBe(firstLoad);
@@ -68,10 +68,10 @@ test('a new release is offered during a game and taken only when the player agre
   await expect(offer).toBeVisible({ timeout: 10_000 });
   const secondLoad = await loadedAt();
   const reloaded = page.waitForEvent('load');
-  await offer.getByRole('button', { name: 'Update now' }).click();
+  await offer.getByRole('button', { name: 'Update now', exact: true }).click();
   await reloaded;
   expect(await loadedAt()).not.toBe(secondLoad);
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(offer).toHaveCount(0);
   const registration = await page.evaluate(async () => {
     const found = await navigator.serviceWorker.getRegistration();

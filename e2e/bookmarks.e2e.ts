@@ -19,44 +19,47 @@ test('a question bookmarked in a game is listed with its answer, opens its refer
 }) => {
   await recordOpenedUrls(page);
   await finishFirstRun(page);
-  await page.getByRole('button', { name: 'New Game' }).click();
-  await page.getByRole('button', { name: 'Level Game' }).click();
+  await page.getByRole('button', { name: 'New Game', exact: true }).click();
+  await page.getByRole('button', { name: 'Level Game', exact: true }).click();
   const question = (await page.locator('.game__question-text').innerText({ timeout: 15_000 })).trim();
   const row = REFERENCES.get(question);
   if (!row) throw new Error(`not a question of the shipped bank: ${question}`);
-  await page.getByRole('button', { name: 'Bookmark this question' }).click();
-  await expect(page.getByRole('button', { name: 'Bookmark this question' })).toHaveAttribute('aria-pressed', 'true');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await page.getByRole('button', { name: 'Bookmark this question', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Bookmark this question', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes', exact: true }).click();
 
-  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  await page.getByRole('button', { name: 'Bookmarks', exact: true }).click();
   const card = page.locator('.bookmark-card');
   await expect(card).toHaveCount(1);
   await expect(card).toContainText(question);
   await expect(card).toContainText(row.correct_answer);
-  await card.getByRole('button', { name: row.scripture_ref }).click();
+  await card.getByRole('button', { name: row.scripture_ref, exact: true }).click();
   await expect.poll(() => openedUrls(page)).toEqual([`https://www.bibleserver.com/SLT/${row.scripture_ref}`]);
 
-  await card.getByRole('button', { name: 'Remove bookmark' }).click();
+  await card.getByRole('button', { name: 'Remove bookmark', exact: true }).click();
   await expect(card).toHaveCount(0);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Bookmarks' })).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  await expect(page.getByRole('button', { name: 'Bookmarks', exact: true })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Bookmarks', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'My Bookmarks' })).toBeVisible();
   await expect(card).toHaveCount(0);
 });
 
 test('the browser back button and Escape step back like the system back action', async ({ page }) => {
   await finishFirstRun(page);
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
-  await page.getByRole('button', { name: 'High Scores' }).click();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'High Scores', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'High Score' })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
 });

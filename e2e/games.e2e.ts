@@ -33,7 +33,7 @@ async function openGame(page: Page, mode: 'Level Game' | 'Random Game'): Promise
 }
 
 async function startFromHome(page: Page, mode: 'Level Game' | 'Random Game'): Promise<void> {
-  await page.getByRole('button', { name: 'New Game' }).click();
+  await page.getByRole('button', { name: 'New Game', exact: true }).click();
   await page.getByRole('button', { name: mode }).click();
   await expect(page.locator('.answer-tile')).toHaveCount(4, { timeout: 15_000 });
 }
@@ -87,9 +87,9 @@ test('a level game answered right throughout wins, and the name enters the high-
   const name = `Win${Date.now() % 100000}`;
   await dialog.getByRole('textbox', { name: 'Name' }).fill(name);
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
   await expect.poll(async () => (await highScores(page)).find((entry) => entry.name === name)?.score).toBe(20);
-  await page.getByRole('button', { name: 'High Scores' }).click();
+  await page.getByRole('button', { name: 'High Scores', exact: true }).click();
   await expect(page.getByText(name)).toBeVisible();
 });
 
@@ -106,7 +106,7 @@ test('a level game lost on its third question scores 3', async ({ page }) => {
   const name = `Third ${Date.now() % 100000}`;
   await dialog.getByRole('textbox', { name: 'Name' }).fill(name);
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
   await expect.poll(async () => (await highScores(page)).find((entry) => entry.name === name)?.score).toBe(3);
 });
 
@@ -120,7 +120,7 @@ test('a result entered without a connection waits on the device and goes out whe
   await dialog.getByRole('textbox', { name: 'Name' }).fill(name);
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'will be sent when you are back online' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('status').filter({ hasText: 'will be sent when you are back online' })).toBeVisible({
@@ -141,7 +141,7 @@ test('a wrong first answer opens the plain game-over dialog; OK goes home with n
   await expect(dialog.getByRole('heading', { name: 'Game Over' })).toBeVisible();
   await expect(page.getByRole('textbox')).toHaveCount(0);
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
   await expect(page.locator('.answer-tile')).toHaveCount(0);
 });
 
@@ -158,20 +158,20 @@ test('each help works once and leaves only the scripture look-up', async ({ page
   await expect(progress).toHaveAttribute('aria-valuenow', '1');
 
   row = await currentRow(page);
-  await page.getByRole('button', { name: 'Show the correct answer' }).click();
+  await page.getByRole('button', { name: 'Show the correct answer', exact: true }).click();
   await expect(tile(page, row.correct_answer)).toHaveCSS('background-color', GREEN);
   await expect(page.locator('.game__question-text')).not.toHaveText(row.question, { timeout: 4000 });
   await expect(progress).toHaveAttribute('aria-valuenow', '2');
 
   row = await currentRow(page);
-  await page.getByRole('button', { name: 'Skip this question' }).click();
+  await page.getByRole('button', { name: 'Skip this question', exact: true }).click();
   await expect(page.locator('.game__question-text')).not.toHaveText(row.question);
   await expect(progress).toHaveAttribute('aria-valuenow', '2');
 
   row = await currentRow(page);
-  await page.getByRole('button', { name: 'Look up the scripture reference' }).click();
+  await page.getByRole('button', { name: 'Look up the scripture reference', exact: true }).click();
   await expect(page.getByRole('dialog').getByText(row.scripture_ref)).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok', exact: true }).click();
 
   await expect(page.locator('.game__helps button')).toHaveCount(1);
   await expect(page.locator('.game__question-text')).toHaveText(row.question);
@@ -180,7 +180,7 @@ test('each help works once and leaves only the scripture look-up', async ({ page
 test('a random game skipped 50 times and then lost ends in the plain game-over dialog', async ({ page }) => {
   await openGame(page, 'Random Game');
   await expect(page.getByRole('heading', { name: 'Play Random' })).toBeVisible();
-  const skip = page.getByRole('button', { name: 'Skip this question' });
+  const skip = page.getByRole('button', { name: 'Skip this question', exact: true });
   for (let i = 1; i <= 50; i++) {
     await skip.click();
     await expect(page.locator('.game__answers')).toHaveAttribute('data-question', String(i));
@@ -197,15 +197,15 @@ test('the quit dialog: "no" returns to the same question, "yes" goes home', asyn
   await openGame(page, 'Level Game');
   await answer(page, true);
   const row = await currentRow(page);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   const quit = page.getByRole('alertdialog');
   await expect(quit.getByText('Do you want to quit the game?')).toBeVisible();
-  await quit.getByRole('button', { name: 'No' }).click();
+  await quit.getByRole('button', { name: 'No', exact: true }).click();
   await expect(page.locator('.game__question-text')).toHaveText(row.question);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await page.keyboard.press('Escape');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
   await expect(page.locator('.answer-tile')).toHaveCount(0);
 });
 
@@ -218,34 +218,34 @@ test('back on an end-of-game dialog asks to quit, and "no" returns to it with th
   await answer(page, false);
   const nameField = page.getByRole('textbox', { name: 'Name' });
   await nameField.fill('  Half typed');
-  await page.getByRole('button', { name: 'Report a mistake' }).click();
+  await page.getByRole('button', { name: 'Report a mistake', exact: true }).click();
   await expect.poll(async () => (await openedUrls(page)).join(' ')).toContain(String(row._id));
   await page.keyboard.press('Escape');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'No', exact: true }).click();
   await expect(nameField).toHaveValue('  Half typed');
   await nameField.fill('');
   await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
 });
 
 test('a bookmark set in one game is green when the question comes up in the next game', async ({ page }) => {
   test.setTimeout(120_000);
   await openGame(page, 'Level Game');
-  const bookmark = page.getByRole('button', { name: 'Bookmark this question' });
+  const bookmark = page.getByRole('button', { name: 'Bookmark this question', exact: true });
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
   const row = await currentRow(page);
   await bookmark.click();
   await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes', exact: true }).click();
 
   // A random game draws 600 of the bank's questions, so the bookmarked one may be missing from
   // one game's draw: skipping long enough finds it if it is there, else a new game draws again.
   let found = false;
   for (let game = 0; game < 6 && !found; game++) {
     if (game > 0) {
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Yes', exact: true }).click();
     }
     await startFromHome(page, 'Random Game');
     found = await page.evaluate(
@@ -277,9 +277,9 @@ for (const viewport of [
     await finishFirstRun(page);
     for (const theme of ['light', 'dark']) {
       if (theme === 'dark') {
-        await page.getByRole('button', { name: 'Settings' }).click();
+        await page.getByRole('button', { name: 'Settings', exact: true }).click();
         await page.getByRole('switch', { name: 'Dark mode' }).check();
-        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
       }
       await startFromHome(page, 'Level Game');
       for (const part of [page.locator('.game__question-text'), ...(await page.locator('.answer-tile').all())]) {
@@ -288,8 +288,8 @@ for (const viewport of [
       }
       await expect(page.locator('.game__helps button')).toHaveCount(4);
       await page.screenshot({ path: test.info().outputPath(`game-${theme}.png`) });
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Yes', exact: true }).click();
     }
   });
 }

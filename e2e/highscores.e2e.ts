@@ -11,7 +11,7 @@ test('a score entered on one phone shows live on another, and leaves when hidden
   const watcher = await browser.newPage();
   await finishFirstRun(player);
   await finishFirstRun(watcher);
-  await watcher.getByRole('button', { name: 'High Scores' }).click();
+  await watcher.getByRole('button', { name: 'High Scores', exact: true }).click();
   await expect(watcher.getByRole('heading', { name: 'High Score' })).toBeVisible();
 
   const { uid, token } = await credentials(player);
@@ -25,7 +25,7 @@ test('a score entered on one phone shows live on another, and leaves when hidden
   await expect(row).toBeVisible({ timeout: 5000 });
   await expect(row).toContainText('00:59.99');
 
-  await player.getByRole('button', { name: 'Settings' }).click();
+  await player.getByRole('button', { name: 'Settings', exact: true }).click();
   await player.getByRole('switch', { name: 'Show me in the high scores' }).uncheck();
   await expect(row).toHaveCount(0, { timeout: 5000 });
   await player.close();

@@ -31,7 +31,7 @@ test('after one visit the app reloads and plays with the network off', async ({ 
   await controlledByWorker(page);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible({ timeout: 10_000 });
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 
   const served = await page.evaluate(
@@ -48,7 +48,7 @@ test('after one visit the app reloads and plays with the network off', async ({ 
 
   // A level game to its end: two right answers, then a wrong one; the result waits on the device.
   await startGame(page, 'New Game', 'Level Game');
-  const bookmark = page.getByRole('button', { name: 'Bookmark this question' });
+  const bookmark = page.getByRole('button', { name: 'Bookmark this question', exact: true });
   await bookmark.click();
   await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
   await answer(page, true);
@@ -58,28 +58,28 @@ test('after one visit the app reloads and plays with the network off', async ({ 
   await expect(dialog.getByRole('heading', { name: 'Game Over' })).toBeVisible();
   await dialog.getByRole('textbox', { name: 'Name' }).fill('Offline');
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Bookmarks' }).click();
-  await expect(page.getByRole('button', { name: 'Remove bookmark' })).toHaveCount(1);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Bookmarks', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Remove bookmark', exact: true })).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
-  await page.getByRole('button', { name: 'High Scores' }).click();
+  await page.getByRole('button', { name: 'High Scores', exact: true }).click();
   await expect(page.getByText('You are offline. The high-score list needs a connection.')).toBeVisible();
   await expect(page.getByRole('status').locator('.busy-ring')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('switch', { name: 'Dark mode' }).check();
   await expect(page.locator('.app-root')).toHaveClass(/theme-dark/);
-  await page.getByRole('button', { name: 'Change language' }).click();
-  await page.getByRole('button', { name: 'German' }).click();
-  await page.getByRole('button', { name: "Los geht's" }).click();
+  await page.getByRole('button', { name: 'Change language', exact: true }).click();
+  await page.getByRole('button', { name: 'German', exact: true }).click();
+  await page.getByRole('button', { name: "Los geht's", exact: true }).click();
   for (const game of ['Levelspiel', 'Zufallsspiel']) {
     await startGame(page, 'Neues Spiel', game);
     await answer(page, true);
-    await page.getByRole('button', { name: 'Zurück' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
-    await expect(page.getByRole('button', { name: 'Neues Spiel' })).toBeVisible();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ja', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Neues Spiel', exact: true })).toBeVisible();
   }
 });

@@ -20,6 +20,6 @@ export async function openedUrls(page: Page): Promise<string[]> {
 export async function finishFirstRun(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Our Goal' })).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: "Let's go" }).click();
-  await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+  await page.getByRole('button', { name: "Let's go", exact: true }).click();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
 }
