@@ -1,38 +1,57 @@
-// One line of `npm run bench`: a median, and the same measurement of a baseline taken in the same run.
+// One line of `npm run bench`: the figure of each run, their median, and where there is one the
+// same measurement of a baseline taken in the same run.
+import { median } from './stats.ts';
+
 export interface BenchRow {
+  /** Stable key the targets refer to. */
+  id: string;
   name: string;
-  median: number;
   unit: string;
+  /** One figure per run (or per sample, where a run yields many). */
+  values: number[];
+  median: number;
+  min: number;
+  max: number;
+  baselineValues?: number[];
   baseline?: number;
   /** median / baseline. */
   ratio?: number;
+  /** What the figure does not show by itself: where the time went, which files, which URL. */
+  note?: string;
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) throw new Error('median of nothing');
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+export interface RowSpec {
+  id: string;
+  name: string;
+  unit: string;
+  values: readonly number[];
+  baseline?: readonly number[];
+  note?: string;
 }
 
-export function row(
-  name: string,
-  unit: string,
-  values: readonly number[],
-  baselineValues?: readonly number[],
-): BenchRow {
-  const m = median(values);
-  if (baselineValues === undefined) return { name, median: m, unit };
-  const baseline = median(baselineValues);
-  return { name, median: m, unit, baseline, ratio: m / baseline };
-}
-
-export function printRows(rows: readonly BenchRow[]): void {
-  for (const r of rows) {
-    const base =
-      r.baseline === undefined ? '' : `  baseline ${r.baseline.toFixed(2)} ${r.unit}  ratio ${r.ratio?.toFixed(2)}`;
-    console.log(`${r.name}: ${r.median.toFixed(2)} ${r.unit}${base}`);
+export function row({ id, name, unit, values, baseline, note }: RowSpec): BenchRow {
+  if (values.length === 0) throw new Error(`${id}: no measurements`);
+  const result: BenchRow = {
+    id,
+    name,
+    unit,
+    values: [...values],
+    median: median(values),
+    min: Math.min(...values),
+    max: Math.max(...values),
+  };
+  if (note !== undefined) result.note = note;
+  if (baseline !== undefined && baseline.length > 0) {
+    result.baselineValues = [...baseline];
+    result.baseline = median(baseline);
+    result.ratio = result.median / result.baseline;
   }
+  return result;
+}
+
+/** Short figures for the table: whole numbers from 100 on, two decimals below. */
+export function fixed(value: number | undefined): string {
+  if (value === undefined || Number.isNaN(value)) return '–';
+  if (!Number.isFinite(value)) return '∞';
+  return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2);
 }

@@ -1,70 +1,79 @@
-// `npm run bench`: every benchmark module in this folder (each exports run(): Promise<BenchRow[]>),
-// one after another so they do not disturb each other, then one table of medians, baselines and
-// ratios with the targets beside the rows they apply to.
-import { readdirSync } from 'node:fs';
+// `npm run bench [-- --only <group>[,<group>…]] [--out <file.json>]`: the groups one after another,
+// so they never disturb each other, then one table. Exits non-zero when a target is missed, a
+// group fails, or (in a full run) a target was not measured at all.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { dirname } from 'node:path';
 import type { BenchRow } from './bench-row.ts';
-import { findTarget } from './targets.ts';
+import { notes, table } from './report.ts';
+import { createBenchContext, type BenchContext } from './run-context.ts';
+import { unjudgedTargets, verdictOf } from './targets.ts';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-const SKIP = new Set(['run.ts', 'bench-row.ts', 'targets.ts']);
+type Group = (context: BenchContext) => Promise<BenchRow[]>;
 
-interface BenchModule {
-  run?: () => Promise<BenchRow[]>;
-}
+const GROUPS: Record<string, () => Promise<Group>> = {
+  lighthouse: async () => (await import('./group-lighthouse.ts')).run,
+  taps: async () => (await import('./group-taps.ts')).run,
+  play: async () => (await import('./group-play.ts')).run,
+  start: async () => (await import('./group-start.ts')).run,
+  memory: async () => (await import('./group-memory.ts')).run,
+  scores: async () => (await import('./group-scores.ts')).run,
+  fanout: async () => (await import('./group-fanout.ts')).run,
+  'top-list': async () => (await import('./group-top-list.ts')).run,
+};
 
-const fixed = (value: number | undefined): string =>
-  value === undefined || !Number.isFinite(value) ? '–' : value >= 100 ? value.toFixed(0) : value.toFixed(2);
-
-function table(rows: readonly BenchRow[]): string {
-  const lines = [
-    '| benchmark | median | baseline | ratio | target | met |',
-    '| --- | ---: | ---: | ---: | --- | --- |',
-  ];
-  for (const r of rows) {
-    const target = findTarget(r);
-    const verdict = target ? (target.met(r) ? 'met' : '**missed**') : '';
-    lines.push(
-      `| ${r.name} | ${fixed(r.median)} ${r.unit} | ${r.baseline === undefined ? '' : `${fixed(r.baseline)} ${r.unit}`} | ${fixed(r.ratio)} | ${target?.text ?? ''} | ${verdict} |`,
-    );
-  }
-  return lines.join('\n');
+function option(name: string): string | undefined {
+  const args = process.argv.slice(2);
+  const at = args.indexOf(name);
+  return at === -1 ? undefined : args[at + 1];
 }
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
-  const modules = readdirSync(here)
-    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !SKIP.has(file))
-    .filter((file) => only.length === 0 || only.some((name) => file.startsWith(name)))
-    .sort();
+  const only = option('--only')?.split(',');
+  const unknown = only?.filter((name) => !(name in GROUPS)) ?? [];
+  if (unknown.length > 0)
+    throw new Error(`unknown group ${unknown.join(', ')}; groups: ${Object.keys(GROUPS).join(', ')}`);
+  const names = Object.keys(GROUPS).filter((name) => only === undefined || only.includes(name));
+  const context = createBenchContext();
   const rows: BenchRow[] = [];
   const failed: string[] = [];
   const started = performance.now();
-  for (const file of modules) {
-    const module = (await import(pathToFileURL(`${here}${file}`).href)) as BenchModule;
-    if (typeof module.run !== 'function') continue;
-    const t0 = performance.now();
-    process.stderr.write(`${file} …\n`);
-    try {
-      rows.push(...(await module.run()));
-      process.stderr.write(`${file} done in ${((performance.now() - t0) / 1000).toFixed(0)} s\n`);
-    } catch (error) {
-      failed.push(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  try {
+    for (const name of names) {
+      const t0 = performance.now();
+      process.stderr.write(`${name} …\n`);
+      try {
+        const group = await (GROUPS[name] as () => Promise<Group>)();
+        rows.push(...(await group(context)));
+        process.stderr.write(`${name} done in ${((performance.now() - t0) / 1000).toFixed(0)} s\n`);
+      } catch (error) {
+        failed.push(`${name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        process.stderr.write(`${name} FAILED\n`);
+      }
     }
+  } finally {
+    await context.close();
   }
-  const cpu = cpus()[0]?.model ?? 'unknown CPU';
-  console.log(
-    `\nMachine: ${cpus().length} CPUs (${cpu}), ${(totalmem() / 1024 ** 3).toFixed(1)} GB memory, Node ${process.version}; ` +
-      `${((performance.now() - started) / 1000).toFixed(0)} s in all.\n`,
-  );
+  const seconds = (performance.now() - started) / 1000;
+  const machine =
+    `${cpus().length} CPUs (${cpus()[0]?.model ?? 'unknown CPU'}), ${(totalmem() / 1024 ** 3).toFixed(1)} GB, ` +
+    `Node ${process.version}, ${new Date().toISOString().slice(0, 10)}`;
+  console.log(`\n${machine}; ${names.join(', ')} in ${seconds.toFixed(0)} s.\n`);
   console.log(table(rows));
-  const missed = rows.filter((r) => findTarget(r)?.met(r) === false);
-  if (missed.length > 0) console.log(`\n${missed.length} target(s) missed.`);
-  if (failed.length > 0) {
-    console.log(`\nBenchmarks that failed:\n${failed.map((line) => `- ${line}`).join('\n')}`);
-    process.exitCode = 1;
+  const rowNotes = notes(rows);
+  if (rowNotes) console.log(`\nNotes:\n${rowNotes}`);
+
+  const missed = rows.filter((r) => verdictOf(r) === 'missed');
+  const unjudged = only === undefined ? unjudgedTargets(rows) : [];
+  if (missed.length > 0) console.log(`\n${missed.length} target(s) missed: ${missed.map((r) => r.id).join(', ')}.`);
+  if (unjudged.length > 0) console.log(`\nTargets not measured: ${unjudged.map((t) => t.row).join(', ')}.`);
+  if (failed.length > 0) console.log(`\nGroups that failed:\n${failed.map((line) => `- ${line}`).join('\n')}`);
+  const out = option('--out');
+  if (out) {
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, JSON.stringify({ machine, seconds, groups: names, rows, failed }, null, 2));
   }
+  if (missed.length > 0 || unjudged.length > 0 || failed.length > 0) process.exitCode = 1;
 }
 
 await main();

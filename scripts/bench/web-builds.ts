@@ -1,44 +1,40 @@
 // What the browser benchmarks measure: the app built in this run, and a plain React page built
-// in the same run with the same Vite, both served by our server (same headers, same caching).
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+// in the same run with the same Vite, each served by its own server process (our app, our
+// headers and caching, the shipped log level) that reports the bytes of every response.
 import react from '@vitejs/plugin-react';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { buildApp } from '../../server/src/app.ts';
-import { loadSettings } from '../../server/src/config.ts';
-import { CHROMIUM_ARGS, findChromium } from '../chromium-path.mjs';
 import { precompress } from '../precompress.ts';
-import { listenLoopback } from './server-bench-setup.ts';
-
-const repo = fileURLToPath(new URL('../..', import.meta.url));
+import type { ServedResponse } from './first-visit.ts';
+import { BENCH_SERVER_ENTRY, LIFTED_CAPS, REPO, startServer, tempDir } from './processes.ts';
 
 export interface WebTarget {
   base: string;
   /** The built files it serves. */
   dist: string;
+  /** Every response served so far, in order. */
+  served: ServedResponse[];
   close(): Promise<void>;
 }
 
-export function chromiumPath(): string {
-  const path = findChromium();
-  if (!path) throw new Error('no Chromium found: set CHROME_PATH or install Debian chromium');
-  return path;
-}
-
-export const chromiumArgs = CHROMIUM_ARGS;
-
+// Four answer-sized buttons; a tap turns the tapped one green, the same state change as a verdict.
 const PLAIN_REACT_MAIN = `
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+const tile = { display: 'block', width: '100%', padding: '1rem', margin: '0.5rem 0', fontSize: '1.25rem' };
 function Page() {
-  const [taps, setTaps] = useState(0);
+  const [chosen, setChosen] = useState(-1);
   return (
     <main>
       <h1>Plain page</h1>
-      <button type="button" onClick={() => setTaps(taps + 1)}>Tapped {taps} times</button>
+      {[0, 1, 2, 3].map((i) => (
+        <button key={i} type="button" className="plain-tile" onClick={() => setChosen(chosen === i ? -1 : i)}
+          style={{ ...tile, background: chosen === i ? 'rgb(76 175 80)' : 'rgb(255 255 255 / 0.7)' }}>
+          Answer {i + 1}
+        </button>
+      ))}
     </main>
   );
 }
@@ -53,8 +49,8 @@ const PLAIN_REACT_HTML = `<!doctype html>
 
 async function buildQuizApp(outDir: string): Promise<void> {
   await build({
-    configFile: join(repo, 'vite.config.ts'),
-    root: repo,
+    configFile: join(REPO, 'vite.config.ts'),
+    root: REPO,
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
   });
@@ -66,7 +62,7 @@ async function buildPlainReact(dir: string): Promise<string> {
   writeFileSync(join(source, 'index.html'), PLAIN_REACT_HTML);
   writeFileSync(join(source, 'main.tsx'), PLAIN_REACT_MAIN);
   const outDir = join(dir, 'dist');
-  const modules = join(repo, 'node_modules');
+  const modules = join(REPO, 'node_modules');
   await build({
     configFile: false,
     root: source,
@@ -80,17 +76,17 @@ async function buildPlainReact(dir: string): Promise<string> {
   return outDir;
 }
 
-async function serve(staticDir: string, dataDir: string): Promise<WebTarget> {
-  const app = buildApp(
-    loadSettings({
-      DATA_DIR: dataDir,
-      STATIC_DIR: staticDir,
-      RATE_LIMIT_MAX: '1000000',
-      AUTH_RATE_LIMIT_MAX: '1000000',
-      LOG_LEVEL: 'silent',
-    }),
+async function serve(staticDir: string, name: string): Promise<WebTarget> {
+  const server = await startServer(
+    BENCH_SERVER_ENTRY,
+    { ...LIFTED_CAPS, STATIC_DIR: staticDir, BENCH_COUNT_BYTES: '1' },
+    { ipc: true, name },
   );
-  return { base: await listenLoopback(app), dist: staticDir, close: () => app.close() };
+  const served: ServedResponse[] = [];
+  server.child.on('message', (message: { type?: string; served?: ServedResponse }) => {
+    if (message.type === 'served' && message.served) served.push(message.served);
+  });
+  return { base: server.base, dist: staticDir, served, close: () => server.close() };
 }
 
 export interface WebTargets {
@@ -99,14 +95,14 @@ export interface WebTargets {
   close(): Promise<void>;
 }
 
-/** Builds both pages into a throw-away folder and serves each from its own server. */
+/** Builds both pages into a throw-away folder and serves each from its own server process. */
 export async function startWebTargets(): Promise<WebTargets> {
-  const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-web-'));
+  const dir = tempDir('web');
   const appDist = join(dir, 'app');
   await buildQuizApp(appDist);
   const plainDist = await buildPlainReact(join(dir, 'plain'));
-  const app = await serve(appDist, join(dir, 'app-data'));
-  const plainReact = await serve(plainDist, join(dir, 'plain-data'));
+  const app = await serve(appDist, 'app');
+  const plainReact = await serve(plainDist, 'plain');
   return {
     app,
     plainReact,
@@ -119,7 +115,7 @@ export async function startWebTargets(): Promise<WebTargets> {
 }
 
 /** Gzip size in KB of the scripts the page loads before it runs: its entry and the modules it preloads. */
-export function firstLoadScriptKb(dist: string): number {
+export function entryScriptKb(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g)];
   if (scripts.length === 0) throw new Error(`no script in ${dist}/index.html`);

@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { printRows, row, type BenchRow } from './bench-row.ts';
-import { isMain } from './server-bench-setup.ts';
+import { row, type BenchRow } from './bench-row.ts';
+import { progress } from './processes.ts';
 import { openDatabase } from '../../server/src/store/database.ts';
 import { createHighScoreStore } from '../../server/src/store/high-scores.ts';
 
@@ -46,11 +46,16 @@ function timeList(entries: number): number[] {
 
 export async function run(): Promise<BenchRow[]> {
   const small = timeList(1_000);
+  progress('top-list', 'filling 1M entries');
   const large = timeList(1_000_000);
   return [
-    row('server: live query on 1k entries', 'ms', small),
-    row('server: live query on 1M entries (vs 1k)', 'ms', large, small),
+    row({ id: 'top-list-1k', name: `server: top-100 query on 1k entries, ${RUNS} queries`, unit: 'ms', values: small }),
+    row({
+      id: 'top-list-1m',
+      name: `server: top-100 query on 1M entries, ${RUNS} queries (vs 1k)`,
+      unit: 'ms',
+      values: large,
+      baseline: small,
+    }),
   ];
 }
-
-if (isMain(import.meta.url)) printRows(await run());

@@ -2,9 +2,12 @@
 // on the built app served by our server, against a plain React page built in the same run.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { printRows, row, type BenchRow } from './bench-row.ts';
-import { isMain } from './server-bench-setup.ts';
-import { chromiumArgs, chromiumPath, firstLoadScriptKb, startWebTargets } from './web-builds.ts';
+import { CHROMIUM_ARGS } from '../chromium-path.mjs';
+import { row, type BenchRow } from './bench-row.ts';
+import { chromiumPath } from './phone.ts';
+import { progress } from './processes.ts';
+import type { BenchContext } from './run-context.ts';
+import { entryScriptKb } from './web-builds.ts';
 
 const RUNS = 3;
 
@@ -42,39 +45,39 @@ async function audit(url: string, port: number): Promise<Measured> {
   };
 }
 
-export async function run(): Promise<BenchRow[]> {
-  const targets = await startWebTargets();
+export async function run(context: BenchContext): Promise<BenchRow[]> {
+  const web = await context.web();
   const asRoot = process.getuid?.() === 0;
   const chrome = await launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless', ...(asRoot ? ['--no-sandbox'] : []), ...chromiumArgs],
+    chromeFlags: ['--headless', ...(asRoot ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS],
   });
   try {
     const ours: Measured[] = [];
     const plain: Measured[] = [];
     for (let i = 0; i < RUNS; i++) {
-      plain.push(await audit(`${targets.plainReact.base}/`, chrome.port));
-      ours.push(await audit(`${targets.app.base}/`, chrome.port));
+      progress('lighthouse', `run ${i + 1} of ${RUNS}`);
+      plain.push(await audit(`${web.plainReact.base}/`, chrome.port));
+      ours.push(await audit(`${web.app.base}/`, chrome.port));
     }
-    const pick = (key: keyof Measured) => [ours.map((m) => m[key]), plain.map((m) => m[key])] as const;
+    const rowOf = (id: string, name: string, unit: string, key: keyof Measured) =>
+      row({ id, name, unit, values: ours.map((m) => m[key]), baseline: plain.map((m) => m[key]) });
     return [
-      row(
-        'first-load JS, gzip (vs plain React page)',
-        'KB',
-        [firstLoadScriptKb(targets.app.dist)],
-        [firstLoadScriptKb(targets.plainReact.dist)],
-      ),
-      row('lighthouse: performance (vs plain React page)', 'score', ...pick('performance')),
-      row('lighthouse: accessibility (vs plain React page)', 'score', ...pick('accessibility')),
-      row('lighthouse: best practices (vs plain React page)', 'score', ...pick('bestPractices')),
-      row('lighthouse: LCP (vs plain React page)', 'ms', ...pick('lcp')),
-      row('lighthouse: TBT (vs plain React page)', 'ms', ...pick('tbt')),
-      row('lighthouse: JS transferred (vs plain React page)', 'KB', ...pick('scriptKb')),
+      row({
+        id: 'entry-js',
+        name: 'entry script and the modules it preloads, gzip (vs plain React page)',
+        unit: 'KB',
+        values: [entryScriptKb(web.app.dist)],
+        baseline: [entryScriptKb(web.plainReact.dist)],
+      }),
+      rowOf('lighthouse-performance', 'lighthouse: performance (vs plain React page)', 'score', 'performance'),
+      rowOf('lighthouse-accessibility', 'lighthouse: accessibility (vs plain React page)', 'score', 'accessibility'),
+      rowOf('lighthouse-best-practices', 'lighthouse: best practices (vs plain React page)', 'score', 'bestPractices'),
+      rowOf('lighthouse-lcp', 'lighthouse: LCP (vs plain React page)', 'ms', 'lcp'),
+      rowOf('lighthouse-tbt', 'lighthouse: TBT (vs plain React page)', 'ms', 'tbt'),
+      rowOf('lighthouse-script-kb', 'lighthouse: JS transferred on load (vs plain React page)', 'KB', 'scriptKb'),
     ];
   } finally {
     chrome.kill();
-    await targets.close();
   }
 }
-
-if (isMain(import.meta.url)) printRows(await run());

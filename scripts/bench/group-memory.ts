@@ -1,0 +1,77 @@
+// A leak check: the page's JS heap and DOM nodes at Home after one whole level game and after
+// ten, each after a forced garbage collection. Waits of 0 s keep the games short; the CPU is not
+// throttled, since speed does not change what stays in memory.
+import type { CDPSession } from 'playwright';
+import type { BenchRow } from './bench-row.ts';
+import { row } from './bench-row.ts';
+import { playWholeGame, reachHome } from './game-driver.ts';
+import { openLab } from './phone.ts';
+import { progress } from './processes.ts';
+import type { BenchContext } from './run-context.ts';
+
+const RUNS = 3;
+const GAMES = 10;
+
+interface Memory {
+  heapMb: number;
+  /** Every DOM node the renderer keeps alive, in the document or detached from it. */
+  nodes: number;
+  documentNodes: number;
+}
+
+async function measure(cdp: CDPSession, documentNodes: () => Promise<number>): Promise<Memory> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { heapMb: usedSize / 1024 / 1024, nodes, documentNodes: await documentNodes() };
+}
+
+export async function run(context: BenchContext): Promise<BenchRow[]> {
+  const web = await context.web();
+  const lab = await openLab();
+  const heapRatio: number[] = [];
+  const heapAfterOne: number[] = [];
+  const heapAfterTen: number[] = [];
+  const nodeGrowth: number[] = [];
+  const documentGrowth: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      progress('memory', `run ${i + 1} of ${RUNS}: ${GAMES} level games`);
+      const phone = await lab.phone({ cpuSlowdown: 1, serviceWorkers: 'block', waits: { question: 0, resolution: 0 } });
+      const { page, cdp } = phone;
+      const documentNodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+      await page.goto(`${web.app.base}/`);
+      await reachHome(page);
+      await playWholeGame(page);
+      const one = await measure(cdp, documentNodes);
+      for (let game = 2; game <= GAMES; game++) await playWholeGame(page);
+      const ten = await measure(cdp, documentNodes);
+      heapAfterOne.push(one.heapMb);
+      heapAfterTen.push(ten.heapMb);
+      heapRatio.push(ten.heapMb / one.heapMb);
+      nodeGrowth.push(ten.nodes - one.nodes);
+      documentGrowth.push(ten.documentNodes - one.documentNodes);
+      await phone.close();
+    }
+  } finally {
+    await lab.close();
+  }
+  return [
+    row({ id: 'heap-after-1', name: 'JS heap at Home after 1 level game', unit: 'MB', values: heapAfterOne }),
+    row({ id: 'heap-after-10', name: 'JS heap at Home after 10 level games', unit: 'MB', values: heapAfterTen }),
+    row({ id: 'heap-growth', name: 'JS heap after 10 games / after 1', unit: '×', values: heapRatio }),
+    row({
+      id: 'dom-node-growth',
+      name: 'DOM nodes alive (attached or detached) after 10 games − after 1',
+      unit: 'nodes',
+      values: nodeGrowth,
+    }),
+    row({
+      id: 'document-node-growth',
+      name: 'nodes in the document after 10 games − after 1',
+      unit: 'nodes',
+      values: documentGrowth,
+    }),
+  ];
+}
