@@ -18,6 +18,8 @@ let acks = new Float64Array(0);
 const lastSeen = new Int32Array(config.count * config.writers).fill(-1);
 const requests: ClientRequest[] = [];
 let dropped = 0;
+let busyMs = 0;
+let chunks = 0;
 
 function arrived(connection: number, seq: number, at: number): void {
   const { writers } = config;
@@ -47,6 +49,8 @@ function connect(connection: number): Promise<string | undefined> {
       res.on('data', (chunk: Buffer) => {
         const at = nowMs();
         for (const seq of scanner.push(chunk)) arrived(connection, seq, at);
+        busyMs += nowMs() - at;
+        chunks += 1;
       });
       res.on('close', () => (dropped += 1));
       resolve(undefined);
@@ -81,7 +85,7 @@ function collect(): void {
       else histogram.add(at - ack);
     }
   }
-  send({ type: 'histogram', data: histogram.toData(), dropped });
+  send({ type: 'histogram', data: histogram.toData(), dropped, busyMs, chunks });
 }
 
 process.on('message', (message: ToFleet) => {
@@ -89,6 +93,8 @@ process.on('message', (message: ToFleet) => {
     current = { first: message.first, length: message.length };
     arrivals = new Float64Array(config.count * message.length).fill(Number.NaN);
     acks = new Float64Array(message.length).fill(Number.NaN);
+    busyMs = 0;
+    chunks = 0;
   } else if (message.type === 'ack') {
     const index = message.seq - current.first;
     if (index >= 0 && index < current.length) acks[index] = message.at;

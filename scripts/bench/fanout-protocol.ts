@@ -15,7 +15,15 @@ export type ToFleet =
   | { type: 'close' };
 
 export type FromFleet =
-  { type: 'ready'; connected: number; failed: string[] } | { type: 'histogram'; data: HistogramData; dropped: number };
+  | { type: 'ready'; connected: number; failed: string[] }
+  | {
+      type: 'histogram';
+      data: HistogramData;
+      dropped: number;
+      /** The fleet's own time spent reading chunks in the window, which delays the chunks after them. */
+      busyMs: number;
+      chunks: number;
+    };
 
 /** Milliseconds on the system-wide monotonic clock, comparable between processes. */
 export const nowMs = (): number => Number(process.hrtime.bigint()) / 1e6;

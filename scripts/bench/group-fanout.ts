@@ -27,7 +27,7 @@ const WINDOWS = 3;
 const WRITES_PER_SECOND = 50;
 const WINDOW_SECONDS = 10;
 const WRITERS = 100;
-const PER_FLEET = 1250;
+const PER_FLEET = 1000;
 const HEALTH_EVERY_MS = 100;
 const REQUEST_TIMEOUT_MS = 5000;
 /** After the last write: the coalescing window and the fan-out itself. */
@@ -97,6 +97,8 @@ interface WindowResult {
   healthMax: number;
   failedWrites: number;
   dropped: number;
+  /** Mean time a fleet spent on one chunk. */
+  chunkUs: number;
 }
 
 async function runWindow(base: string, writers: { uid: string; token: string }[], fleets: Fleet[], first: number) {
@@ -133,12 +135,16 @@ async function runWindow(base: string, writers: { uid: string; token: string }[]
   const healthTimes = (await Promise.all(health)).map((h) => h.ms);
   const histogram = new LatencyHistogram();
   let dropped = 0;
+  let busyMs = 0;
+  let chunks = 0;
   for (const fleet of fleets) {
     fleet.tell({ type: 'collect' });
     const answer = await fleet.next();
     if (answer.type !== 'histogram') throw new Error(`a fleet answered ${answer.type} to collect`);
     histogram.merge(answer.data);
     dropped += answer.dropped;
+    busyMs += answer.busyMs;
+    chunks += answer.chunks;
   }
   return {
     p99: histogram.percentile(99),
@@ -148,6 +154,7 @@ async function runWindow(base: string, writers: { uid: string; token: string }[]
     healthMax: Math.max(...healthTimes),
     failedWrites: acknowledged.filter((ok) => !ok).length,
     dropped,
+    chunkUs: chunks === 0 ? 0 : (busyMs * 1000) / chunks,
   } satisfies WindowResult;
 }
 
@@ -194,7 +201,8 @@ async function fanOut(clients: number): Promise<BenchRow[]> {
     const sum = (key: 'missing' | 'deliveries' | 'failedWrites' | 'dropped') => results.reduce((s, r) => s + r[key], 0);
     const note =
       `p50 ${median(results.map((r) => r.p50)).toFixed(0)} ms; ${sum('missing')} of ${sum('deliveries')} deliveries missing; ` +
-      `${sum('failedWrites')} writes failed; ${sum('dropped')} connections dropped`;
+      `${sum('failedWrites')} writes failed; ${sum('dropped')} connections dropped; the fleets spent ` +
+      `${median(results.map((r) => r.chunkUs)).toFixed(0)} µs per chunk read (${PER_FLEET} clients a process)`;
     return [
       row({
         id: `fanout-${clients}-p99`,
