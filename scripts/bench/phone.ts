@@ -124,22 +124,24 @@ export async function openLab(): Promise<Lab> {
 
 /** The worker slowdown reached: a busy loop in a worker with and without the throttle, as a factor. */
 export async function measureWorkerSlowdown(lab: Lab): Promise<number> {
+  // Sent as source text: helper names that the TypeScript loader adds would not exist in the page.
+  const loop = `(async () => {
+    const source = 'onmessage = () => { let x = 0; const t = performance.now();' +
+      ' for (let i = 0; i < 4e6; i++) x += Math.sqrt(i); postMessage([performance.now() - t, x]); }';
+    const worker = new Worker(URL.createObjectURL(new Blob([source])));
+    const times = [];
+    for (let i = 0; i < 7; i++) {
+      times.push(await new Promise((resolve) => {
+        worker.onmessage = (event) => resolve(event.data[0]);
+        worker.postMessage(0);
+      }));
+    }
+    worker.terminate();
+    return times.sort((a, b) => a - b)[3];
+  })()`;
   const timeLoop = async (phone: Phone): Promise<number> => {
     await phone.page.setContent('<p>calibration</p>');
-    return phone.page.evaluate(async () => {
-      const source = `onmessage = () => { let x = 0; const t = performance.now();
-        for (let i = 0; i < 4e6; i++) x += Math.sqrt(i); postMessage([performance.now() - t, x]); }`;
-      const worker = new Worker(URL.createObjectURL(new Blob([source])));
-      const once = () => new Promise<number>((r) => (worker.onmessage = (e: MessageEvent<[number]>) => r(e.data[0])));
-      const times: number[] = [];
-      for (let i = 0; i < 7; i++) {
-        const next = once();
-        worker.postMessage(0);
-        times.push(await next);
-      }
-      worker.terminate();
-      return times.sort((a, b) => a - b)[3] as number;
-    });
+    return (await phone.page.evaluate(loop)) as number;
   };
   const timeOn = async (cpuSlowdown: number): Promise<number> => {
     const phone = await lab.phone({ cpuSlowdown, serviceWorkers: 'block' });

@@ -1,10 +1,12 @@
 // `npm run bench [-- --only <group>[,<group>…]] [--out <file.json>]`: the groups one after another,
 // so they never disturb each other, then one table. Exits non-zero when a target is missed, a
 // group fails, or (in a full run) a target was not measured at all.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// `npm run bench -- --combine a.json b.json c.json`: one table from several saved runs.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { dirname } from 'node:path';
 import type { BenchRow } from './bench-row.ts';
+import { combineRuns } from './combine.ts';
 import { notes, table } from './report.ts';
 import { createBenchContext, type BenchContext } from './run-context.ts';
 import { unjudgedTargets, verdictOf } from './targets.ts';
@@ -28,7 +30,36 @@ function option(name: string): string | undefined {
   return at === -1 ? undefined : args[at + 1];
 }
 
+interface SavedRun {
+  machine: string;
+  seconds: number;
+  rows: BenchRow[];
+  failed: string[];
+}
+
+function combine(files: readonly string[]): void {
+  const runs = files.map((file) => JSON.parse(readFileSync(file, 'utf8')) as SavedRun);
+  const rows = combineRuns(runs.map((r) => r.rows));
+  console.log(
+    runs
+      .map(
+        (r) =>
+          `- ${r.machine}: ${r.seconds.toFixed(0)} s${r.failed.length ? `, ${r.failed.length} group(s) failed` : ''}`,
+      )
+      .join('\n'),
+  );
+  console.log(`\nMedian of ${runs.length} runs:\n`);
+  console.log(table(rows));
+  const missed = rows.filter((r) => verdictOf(r) === 'missed');
+  const unjudged = unjudgedTargets(rows);
+  if (missed.length > 0) console.log(`\n${missed.length} target(s) missed: ${missed.map((r) => r.id).join(', ')}.`);
+  if (unjudged.length > 0) console.log(`\nTargets not measured: ${unjudged.map((t) => t.row).join(', ')}.`);
+  if (missed.length > 0 || unjudged.length > 0 || runs.some((r) => r.failed.length > 0)) process.exitCode = 1;
+}
+
 async function main(): Promise<void> {
+  const combineAt = process.argv.indexOf('--combine');
+  if (combineAt !== -1) return combine(process.argv.slice(combineAt + 1));
   const only = option('--only')?.split(',');
   const unknown = only?.filter((name) => !(name in GROUPS)) ?? [];
   if (unknown.length > 0)
