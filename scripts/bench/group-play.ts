@@ -8,6 +8,7 @@ import { openPlain, tapPlain } from './group-taps.ts';
 import { longFrames, type LongFrame } from './page-probes.ts';
 import { CPU_SLOWDOWN, openLab, type Phone } from './phone.ts';
 import { progress } from './processes.ts';
+import { profilePage } from './profiles.ts';
 import type { BenchContext } from './run-context.ts';
 
 const RUNS = 3;
@@ -92,7 +93,9 @@ export async function run(context: BenchContext): Promise<BenchRow[]> {
       const app = await lab.phone({ cpuSlowdown: CPU_SLOWDOWN, serviceWorkers: 'block' });
       await app.page.goto(`${web.app.base}/`);
       await reachHome(app.page);
+      const stopProfile = await profilePage(app.cdp, 'play-app');
       const result = await playFor(app, plain);
+      await stopProfile();
       const long = result.frames.filter((f) => f.duration > LONG_FRAME_MS);
       counts.push(long.length);
       longest.push(Math.max(0, ...result.frames.map((f) => f.duration)));

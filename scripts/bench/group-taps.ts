@@ -7,6 +7,7 @@ import { answerRight, closeResult, reachHome, startGame } from './game-driver.ts
 import { armPaint, paintTime } from './page-probes.ts';
 import { CPU_SLOWDOWN, openLab, type Phone } from './phone.ts';
 import { progress } from './processes.ts';
+import { profilePage } from './profiles.ts';
 import type { BenchContext } from './run-context.ts';
 
 const GAMES = 3;
@@ -44,6 +45,7 @@ export async function run(context: BenchContext): Promise<BenchRow[]> {
     });
     await app.page.goto(`${web.app.base}/`);
     await reachHome(app.page);
+    const stopProfile = await profilePage(app.cdp, 'taps-app');
     const verdicts: number[] = [];
     const shown = { change: 0, 'next-question': 0, dialog: 0 };
     const plainTaps: number[] = [];
@@ -61,6 +63,7 @@ export async function run(context: BenchContext): Promise<BenchRow[]> {
       }
       await closeResult(app.page);
     }
+    await stopProfile();
     await app.close();
     await plain.close();
     return [

@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { nodeProfileArgs } from './profiles.ts';
 
 export const REPO = fileURLToPath(new URL('../..', import.meta.url));
 export const SERVER_ENTRY = join(REPO, 'server/src/server.ts');
@@ -40,6 +41,8 @@ export function tempDir(prefix: string): string {
 
 export interface StartOptions {
   env: Record<string, string>;
+  /** Extra flags for node itself, before the script. */
+  nodeArgs?: string[];
   /** Where the child's stdout and stderr go (the server's log). */
   logFile: string;
   ipc?: boolean;
@@ -127,6 +130,7 @@ export async function startServer(
   const dataDir = join(dir, 'data');
   const child = spawnNode(entry, [], {
     env: { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: join(dir, 'dist'), ...env },
+    nodeArgs: nodeProfileArgs(options.name),
     logFile,
     ...(options.ipc ? { ipc: true } : {}),
   });

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { precompress } from '../precompress.ts';
 import type { ServedResponse } from './first-visit.ts';
+import { profileDir } from './profiles.ts';
 import { BENCH_SERVER_ENTRY, LIFTED_CAPS, REPO, startServer, tempDir } from './processes.ts';
 
 export interface WebTarget {
@@ -52,7 +53,8 @@ async function buildQuizApp(outDir: string): Promise<void> {
     configFile: join(REPO, 'vite.config.ts'),
     root: REPO,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
+    // A profiling run keeps the names, so the profiles say which component and function ran.
+    build: { outDir, emptyOutDir: true, ...(profileDir() ? { minify: false } : {}) },
   });
 }
 
