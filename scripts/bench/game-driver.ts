@@ -45,13 +45,25 @@ export async function reachHome(page: Page): Promise<void> {
   await newGame.waitFor();
 }
 
-/** From Home: "New Game", then `game`, timed from the tap on `game` to the first question painted. */
-export async function startGame(page: Page, game: 'Level Game' | 'Random Game'): Promise<PaintTime> {
+export type GameName = 'Level Game' | 'Random Game';
+
+/** From Home to the game menu. */
+export async function openGameMenu(page: Page): Promise<void> {
   await tap(page, 'New Game');
-  await button(page, game).waitFor();
+  await button(page, 'Level Game').waitFor();
+}
+
+/** In the game menu: `game`, timed from the tap to the first question painted. */
+export async function startFromMenu(page: Page, game: GameName): Promise<PaintTime> {
   await armPaint(page, 'pointerup', { kind: 'selector', selector: '.answer-tile' });
   await tap(page, game);
   return paintTime(page);
+}
+
+/** From Home: "New Game", then `game`, timed from the tap on `game` to the first question painted. */
+export async function startGame(page: Page, game: GameName): Promise<PaintTime> {
+  await openGameMenu(page);
+  return startFromMenu(page, game);
 }
 
 export interface QuestionOnScreen {

@@ -3,9 +3,18 @@
 // the plain React page tapped in turn. The three helps are used in every game.
 import type { BenchRow } from './bench-row.ts';
 import { row } from './bench-row.ts';
-import { answerRight, closeResult, questionOnScreen, reachHome, startGame, tap, waitPast } from './game-driver.ts';
+import {
+  answerRight,
+  closeResult,
+  openGameMenu,
+  questionOnScreen,
+  reachHome,
+  startFromMenu,
+  tap,
+  waitPast,
+} from './game-driver.ts';
 import { openPlain, tapPlain } from './group-taps.ts';
-import { longFrames, type LongFrame } from './page-probes.ts';
+import { longFrames, pageNow, type LongFrame } from './page-probes.ts';
 import { CPU_SLOWDOWN, openLab, type Phone } from './phone.ts';
 import { progress } from './processes.ts';
 import { profilePage } from './profiles.ts';
@@ -29,8 +38,14 @@ async function useHelp(page: Phone['page'], label: string): Promise<void> {
   await waitPast(page, serial);
 }
 
+/** What the bench did last before a moment: so a long frame can be put down to a step of the game. */
+interface Step {
+  what: string;
+  at: number;
+}
+
 interface PlayResult {
-  frames: LongFrame[];
+  frames: (LongFrame & { after: string })[];
   taps: number[];
   plainTaps: number[];
 }
@@ -38,32 +53,48 @@ interface PlayResult {
 async function playFor(app: Phone, plain: Phone): Promise<PlayResult> {
   const taps: number[] = [];
   const plainTaps: number[] = [];
+  const steps: Step[] = [];
+  const step = async (what: string) => steps.push({ what, at: await pageNow(app.page) });
   await longFrames(app.page);
   const end = Date.now() + PLAY_MS;
   while (Date.now() < end) {
-    await startGame(app.page, 'Level Game');
+    await step('"New Game" tapped');
+    await openGameMenu(app.page);
+    await step('"Level Game" tapped');
+    await startFromMenu(app.page, 'Level Game');
     for (let question = 0; Date.now() < end; question++) {
       const help = HELPS[question];
       if (help) {
+        await step(`help "${help.split(':')[0]}"`);
         await useHelp(app.page, help);
         continue;
       }
+      await step('answer tapped');
       const { paint, after } = await answerRight(app.page, 'next-paint');
+      if (after === 'dialog') (steps.at(-1) as Step).what = 'the last answer tapped (end dialog)';
       if (paint) taps.push(paint.ms);
       plainTaps.push(await tapPlain(plain, plainTaps.length));
       if (after === 'dialog') {
+        await step('end dialog closed');
         await closeResult(app.page);
         break;
       }
     }
   }
-  return { frames: await longFrames(app.page), taps, plainTaps };
+  const frames = (await longFrames(app.page)).map((frame) => ({
+    ...frame,
+    after: [...steps].reverse().find((s) => s.at <= frame.startTime)?.what ?? 'before the first step',
+  }));
+  return { frames, taps, plainTaps };
 }
 
 /** Where the longest frames' time went: the scripts that ran in them, longest first. */
-function describeFrames(frames: readonly LongFrame[]): string {
+function describeFrames(frames: readonly (LongFrame & { after: string })[]): string {
+  const counts = new Map<string, number>();
+  for (const frame of frames) counts.set(frame.after, (counts.get(frame.after) ?? 0) + 1);
+  const where = [...counts].map(([after, count]) => `${count}× after ${after}`).join(', ');
   const longest = [...frames].sort((a, b) => b.duration - a.duration).slice(0, 3);
-  return longest
+  return `${where}; longest: ${longest
     .map((frame) => {
       const scripts = [...frame.scripts]
         .sort((a, b) => b.duration - a.duration)
@@ -73,9 +104,9 @@ function describeFrames(frames: readonly LongFrame[]): string {
             `${s.invoker} in ${s.sourceURL.split('/').pop() ?? '?'} ${s.duration.toFixed(0)} ms (forced layout ${s.layout.toFixed(0)})`,
         )
         .join('; ');
-      return `${frame.duration.toFixed(0)} ms: ${scripts || 'no script (style, layout, paint)'}`;
+      return `${frame.duration.toFixed(0)} ms after ${frame.after}: ${scripts || 'no script (style, layout, paint)'}`;
     })
-    .join(' | ');
+    .join(' | ')}`;
 }
 
 export async function run(context: BenchContext): Promise<BenchRow[]> {
@@ -85,7 +116,7 @@ export async function run(context: BenchContext): Promise<BenchRow[]> {
   const longest: number[] = [];
   const taps: number[] = [];
   const plainTaps: number[] = [];
-  const allFrames: LongFrame[] = [];
+  const allFrames: PlayResult['frames'] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       progress('play', `run ${i + 1} of ${RUNS}: 60 s of a level game`);

@@ -12,6 +12,7 @@ export interface WorkerCall {
 }
 
 export interface LongFrame {
+  startTime: number;
   duration: number;
   blockingDuration: number;
   scripts: { invoker: string; sourceURL: string; duration: number; layout: number }[];
@@ -77,6 +78,7 @@ function installProbes(): void {
         scripts: { invoker: string; sourceURL: string; duration: number; forcedStyleAndLayoutDuration: number }[];
       })[]) {
         longFrames.push({
+          startTime: entry.startTime,
           duration: entry.duration,
           blockingDuration: entry.blockingDuration,
           scripts: entry.scripts.map((s) => ({
@@ -169,6 +171,8 @@ export async function paintTime(page: Page): Promise<PaintTime> {
 export async function workerCalls(page: Page): Promise<WorkerCall[]> {
   return page.evaluate(() => window.__bench.workerCalls.splice(0));
 }
+
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
 export async function longFrames(page: Page): Promise<LongFrame[]> {
   return page.evaluate(() => {

@@ -58,6 +58,7 @@ export function spawnNode(script: string, args: readonly string[], options: Star
       'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$@"',
       'sh',
       process.execPath,
+      ...(options.nodeArgs ?? []),
       '--import',
       'tsx',
       script,
