@@ -1,10 +1,11 @@
 // A leak check: the page's JS heap and DOM nodes at Home after one whole level game and after
 // ten, each after a forced garbage collection. Waits of 0 s keep the games short; the CPU is not
 // throttled, since speed does not change what stays in memory.
-import type { CDPSession } from 'playwright';
+import type { CDPSession, Page } from 'playwright';
 import type { BenchRow } from './bench-row.ts';
 import { row } from './bench-row.ts';
 import { playWholeGame, reachHome } from './game-driver.ts';
+import { longFrames, workerCalls } from './page-probes.ts';
 import { openLab } from './phone.ts';
 import { progress } from './processes.ts';
 import type { BenchContext } from './run-context.ts';
@@ -19,12 +20,16 @@ interface Memory {
   documentNodes: number;
 }
 
-async function measure(cdp: CDPSession, documentNodes: () => Promise<number>): Promise<Memory> {
+async function measure(page: Page, cdp: CDPSession): Promise<Memory> {
+  // What the bench's own probes collected is not the app's.
+  await workerCalls(page);
+  await longFrames(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes } = await cdp.send('Memory.getDOMCounters');
-  return { heapMb: usedSize / 1024 / 1024, nodes, documentNodes: await documentNodes() };
+  const documentNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapMb: usedSize / 1024 / 1024, nodes, documentNodes };
 }
 
 export async function run(context: BenchContext): Promise<BenchRow[]> {
@@ -40,13 +45,12 @@ export async function run(context: BenchContext): Promise<BenchRow[]> {
       progress('memory', `run ${i + 1} of ${RUNS}: ${GAMES} level games`);
       const phone = await lab.phone({ cpuSlowdown: 1, serviceWorkers: 'block', waits: { question: 0, resolution: 0 } });
       const { page, cdp } = phone;
-      const documentNodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
       await page.goto(`${web.app.base}/`);
       await reachHome(page);
       await playWholeGame(page);
-      const one = await measure(cdp, documentNodes);
+      const one = await measure(page, cdp);
       for (let game = 2; game <= GAMES; game++) await playWholeGame(page);
-      const ten = await measure(cdp, documentNodes);
+      const ten = await measure(page, cdp);
       heapAfterOne.push(one.heapMb);
       heapAfterTen.push(ten.heapMb);
       heapRatio.push(ten.heapMb / one.heapMb);
