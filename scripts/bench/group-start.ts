@@ -28,6 +28,8 @@ const WARM_RANDOM = 2;
 interface Visit {
   firstGame: number;
   firstNavigation: number;
+  /** How long the first game, once tapped, still waited for the database to open. */
+  firstWaitedForOpen: number;
   returningGame: number;
   returningNavigation: number;
   warm: number[];
@@ -35,6 +37,11 @@ interface Visit {
   calls: { first: WorkerCall[]; warm: WorkerCall[]; returning: WorkerCall[] };
   firstVisit: ServedResponse[];
   reload: ServedResponse[];
+}
+
+function waitedForOpen(calls: readonly WorkerCall[], tappedAt: number): number {
+  const open = calls.find((c) => c.method === 'open');
+  return open === undefined ? 0 : Math.max(0, open.at + open.ms - tappedAt);
 }
 
 /** Resolves once the service worker is active and the server has had nothing to send for 500 ms. */
@@ -93,6 +100,7 @@ async function visit(lab: Lab, target: WebTarget, network: NetworkProfile | unde
     return {
       firstGame: first.ms,
       firstNavigation: first.at,
+      firstWaitedForOpen: waitedForOpen(firstCalls, first.at - first.ms),
       returningGame: returning.ms,
       returningNavigation: returning.at,
       warm: warmStarts,
@@ -135,6 +143,12 @@ function visitRows(visits: readonly Visit[], prefix: string, label: string): Ben
       name: `new player: navigation → first question painted (3 s splash, intro and taps included), ${label}`,
       unit: 'ms',
       values: pick('firstNavigation'),
+    }),
+    row({
+      id: `${prefix}first-game-waited-for-open`,
+      name: `new player: of that, waiting for the database to open, ${label}`,
+      unit: 'ms',
+      values: visits.map((v) => v.firstWaitedForOpen),
     }),
     row({
       id: `${prefix}returning-first-game`,
