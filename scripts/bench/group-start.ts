@@ -32,6 +32,8 @@ interface Visit {
   firstWaitedForOpen: number;
   returningGame: number;
   returningNavigation: number;
+  /** Whether the service worker served the reload. */
+  returningControlled: boolean;
   warm: number[];
   random: number[];
   calls: { first: WorkerCall[]; warm: WorkerCall[]; returning: WorkerCall[] };
@@ -94,6 +96,7 @@ async function visit(lab: Lab, target: WebTarget, network: NetworkProfile | unde
     const reloadStart = target.served.length;
     await page.reload({ waitUntil: 'commit' });
     await reachHome(page);
+    const returningControlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
     const returning = await startGame(page, 'Level Game');
     const returningCalls = await workerCalls(page);
     await quitGame(page);
@@ -103,6 +106,7 @@ async function visit(lab: Lab, target: WebTarget, network: NetworkProfile | unde
       firstWaitedForOpen: waitedForOpen(firstCalls, first.at - first.ms),
       returningGame: returning.ms,
       returningNavigation: returning.at,
+      returningControlled,
       warm: warmStarts,
       random: randomStarts,
       calls: { first: firstCalls, warm: warmCalls, returning: returningCalls },
@@ -155,6 +159,7 @@ function visitRows(visits: readonly Visit[], prefix: string, label: string): Ben
       name: `returning player (reload): "Level Game" → first question painted, ${label}`,
       unit: 'ms',
       values: pick('returningGame'),
+      note: `${visits.filter((v) => v.returningControlled).length} of ${visits.length} reloads served by the service worker`,
     }),
     row({
       id: `${prefix}returning-navigation`,
