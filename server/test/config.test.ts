@@ -15,7 +15,16 @@ describe('settings', () => {
       authRateLimitMax: 30,
       feedbackHourlyMax: 10,
       sseMaxConnections: 2000,
+      sseMaxPerAddress: 4,
       cspConnectExtra: [],
+      corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+      requestTimeoutMs: 15_000,
+      idleTimeoutMs: 60_000,
+      keepAliveTimeoutMs: 5000,
+      maxConnectionsPerAddress: 50,
+      minSecondsPerQuestion: 1,
+      feedbackMaxKept: 10_000,
+      crashReportsMaxKept: 10_000,
       logLevel: 'info',
     });
     expect(SETTINGS.every((s) => s.description.length > 10)).toBe(true);
