@@ -2,7 +2,6 @@
 
 /** "error": something failed in front of the player; "warning": a failure nobody waits for. */
 export type CrashKind = 'error' | 'warning';
-export const CRASH_KINDS: readonly CrashKind[] = ['error', 'warning'];
 
 export interface CrashReport {
   message: string;

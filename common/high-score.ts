@@ -3,7 +3,7 @@
 
 import { isValidName } from './player-name.ts';
 
-export { isValidName, NAME_MAX_LENGTH, NAME_PATTERN_SOURCE, nameProblem, type NameProblem } from './player-name.ts';
+export { isValidName, NAME_MAX_LENGTH, NAME_PATTERN_SOURCE } from './player-name.ts';
 
 export const HIGH_SCORE_COLLECTION = 'highScore';
 export const MIN_SCORE = 0;

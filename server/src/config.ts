@@ -120,7 +120,7 @@ export class ConfigError extends Error {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-export const ENV_FILE = '.env';
+const ENV_FILE = '.env';
 
 /**
  * The environment the server and its tools run with: a `.env` file in the working folder, if

@@ -3,19 +3,13 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { auth, errorOf, signIn, startTestApp, type Installation, type TestServer } from './helpers.ts';
+import { auth, errorOf, signInWithEntry, startTestApp, type Installation, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let me: Installation;
 beforeEach(async () => {
   server = await startTestApp();
-  me = await signIn(server.app);
-  await server.app.inject({
-    method: 'PUT',
-    url: `/api/highscore/${me.uid}`,
-    headers: auth(me.token),
-    payload: { state: true },
-  });
+  me = await signInWithEntry(server.app);
 });
 afterEach(() => server.close());
 

@@ -4,19 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HighScoreEntry } from '../../common/high-score.ts';
 import { main, type Io } from '../src/moderate-cli.ts';
-import { auth, signIn, startTestApp, type Installation, type TestServer } from './helpers.ts';
+import { auth, signInWithEntry, startTestApp, type Installation, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let players: Record<'cheater' | 'anna' | 'bea', Installation>;
 
 async function enter(name: string, score: number, time: string): Promise<Installation> {
-  const player = await signIn(server.app);
-  await server.app.inject({
-    method: 'PUT',
-    url: `/api/highscore/${player.uid}`,
-    headers: auth(player.token),
-    payload: { state: true },
-  });
+  const player = await signInWithEntry(server.app);
   await result(player, { name, score, time });
   return player;
 }

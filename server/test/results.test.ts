@@ -7,20 +7,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/store/database.ts';
 import { createIdempotencyStore, KEY_REUSED } from '../src/store/idempotency.ts';
 import { createInstallationStore } from '../src/store/installations.ts';
-import { auth, errorOf, signIn, startTestApp, type Installation, type TestServer } from './helpers.ts';
+import { auth, errorOf, signIn, signInWithEntry, startTestApp, type Installation, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let me: Installation;
 
 async function start(env: Record<string, string> = {}): Promise<void> {
   server = await startTestApp(env);
-  me = await signIn(server.app);
-  await server.app.inject({
-    method: 'PUT',
-    url: `/api/highscore/${me.uid}`,
-    headers: auth(me.token),
-    payload: { state: true },
-  });
+  me = await signInWithEntry(server.app);
 }
 afterEach(() => server.close());
 
@@ -106,13 +100,7 @@ describe('a result sent again under its key', () => {
 
   it('keys belong to their player: the same key from another player is a request of its own', async () => {
     await submit({ name: 'Anna', score: 10, time: '02:00.00' }, KEY);
-    const other = await signIn(server.app);
-    await server.app.inject({
-      method: 'PUT',
-      url: `/api/highscore/${other.uid}`,
-      headers: auth(other.token),
-      payload: { state: true },
-    });
+    const other = await signInWithEntry(server.app);
     const res = await server.app.inject({
       method: 'POST',
       url: `/api/highscore/${other.uid}/result`,

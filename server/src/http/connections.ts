@@ -5,7 +5,7 @@ import { BlockList, isIPv4, isIPv6 } from 'node:net';
 import type { TrustProxy } from '../config.ts';
 
 /** How often Node looks for requests past their deadline. */
-export const DEADLINE_CHECK_MS = 1000;
+const DEADLINE_CHECK_MS = 1000;
 
 export interface Timeouts {
   /** Headers and body of one request must arrive within this; else 408 and the socket closes. */

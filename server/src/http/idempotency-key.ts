@@ -7,7 +7,7 @@ import { HttpError } from './errors.ts';
 
 const KEY = /^"?([A-Za-z0-9_-]{8,64})"?$/;
 
-export function idempotencyKey(request: FastifyRequest): string | undefined {
+function idempotencyKey(request: FastifyRequest): string | undefined {
   const header = request.headers['idempotency-key'];
   if (header === undefined) return undefined;
   const key = typeof header === 'string' ? KEY.exec(header.trim())?.[1] : undefined;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { HttpError } from './errors.ts';
 
-export const MALFORMED_URL_PATH = '/.malformed-url';
+const MALFORMED_URL_PATH = '/.malformed-url';
 
 function isMalformed(url: string): boolean {
   const path = url.split('?')[0] ?? '';

@@ -32,7 +32,7 @@ export const patchBody = Type.Object(
     dependencies: { score: ['time'], time: ['score'] },
   },
 );
-export type DocumentPatch = Static<typeof patchBody>;
+type DocumentPatch = Static<typeof patchBody>;
 
 export const gameResultBody = Type.Object({ name, score, time }, { additionalProperties: false });
 
