@@ -28,6 +28,7 @@ export interface Settings {
   minSecondsPerQuestion: number;
   feedbackMaxKept: number;
   crashReportsMaxKept: number;
+  dailyDaysKept: number;
   logLevel: LogLevel;
 }
 
@@ -101,6 +102,11 @@ export const SETTINGS: readonly SettingInfo[] = [
     name: 'CRASH_REPORTS_MAX_KEPT',
     default: '10000',
     description: 'Crash reports kept; the oldest are dropped first.',
+  },
+  {
+    name: 'DAILY_DAYS_KEPT',
+    default: '30',
+    description: 'Days of daily-challenge results kept, today included; older days are dropped.',
   },
   {
     name: 'CSP_CONNECT_EXTRA',
@@ -209,6 +215,8 @@ export function loadSettings(env: Env = process.env): Settings {
     minSecondsPerQuestion: decimal('MIN_SECONDS_PER_QUESTION', 0, 600),
     feedbackMaxKept: integer('FEEDBACK_MAX_KEPT', 1, 100_000_000),
     crashReportsMaxKept: integer('CRASH_REPORTS_MAX_KEPT', 1, 100_000_000),
+    // Yesterday's results are still taken, so its board must outlive today's first write.
+    dailyDaysKept: integer('DAILY_DAYS_KEPT', 2, 36_500),
     logLevel,
   };
   if (problems.length > 0) throw new ConfigError(problems);

@@ -27,6 +27,7 @@ describe('settings', () => {
       minSecondsPerQuestion: 1,
       feedbackMaxKept: 10_000,
       crashReportsMaxKept: 10_000,
+      dailyDaysKept: 30,
       logLevel: 'info',
     });
     expect(SETTINGS.every((s) => s.description.length > 10)).toBe(true);

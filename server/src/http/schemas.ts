@@ -4,6 +4,12 @@
 import { Type, type Static } from 'typebox';
 import { CRASH_REPORT_LIMITS, type CrashReport } from '../../../common/crash-report.ts';
 import {
+  DAILY_MAX_SCORE,
+  DAILY_MIN_SCORE,
+  DATE_PATTERN,
+  type DailyResult,
+} from '../../../common/daily.ts';
+import {
   MAX_SCORE,
   MIN_SCORE,
   NAME_MAX_LENGTH,
@@ -19,7 +25,15 @@ const score = Type.Integer({ minimum: MIN_SCORE, maximum: MAX_SCORE });
 const time = Type.String({ maxLength: TIME_MAX_LENGTH, pattern: TIME_PATTERN.source });
 const state = Type.Boolean();
 
-export const uidParams = Type.Object({ uid: Type.String({ pattern: '^[A-Za-z0-9_-]{20,64}$' }) });
+const uid = Type.String({ pattern: '^[A-Za-z0-9_-]{20,64}$' });
+// The shape only; whether the text names a real day is checked by the route.
+const date = Type.String({ pattern: DATE_PATTERN.source });
+const language = Type.Union([Type.Literal('en'), Type.Literal('de'), Type.Literal('ru')]);
+
+export const uidParams = Type.Object({ uid });
+export const dailyParams = Type.Object({ date });
+export const dailyResultParams = Type.Object({ date, uid });
+export const dailyBoardQuery = Type.Object({ language });
 
 export const setStateBody = Type.Object({ state }, { additionalProperties: false });
 
@@ -35,6 +49,11 @@ export const patchBody = Type.Object(
 type DocumentPatch = Static<typeof patchBody>;
 
 export const gameResultBody = Type.Object({ name, score, time }, { additionalProperties: false });
+
+export const dailyResultBody = Type.Object(
+  { name, score: Type.Integer({ minimum: DAILY_MIN_SCORE, maximum: DAILY_MAX_SCORE }), time, language },
+  { additionalProperties: false },
+);
 
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
@@ -57,4 +76,5 @@ type _SchemasMatchShapes = [
   Holds<Same<Static<typeof gameResultBody>, GameResult>>,
   Holds<Same<DocumentPatch, HighScoreDocument>>,
   Holds<Same<Static<typeof crashReportBody>, CrashReport>>,
+  Holds<Same<Static<typeof dailyResultBody>, DailyResult>>,
 ];

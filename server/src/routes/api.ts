@@ -1,5 +1,5 @@
-// The JSON API under /api: anonymous sign-in, the high-score collection and crash reports, all
-// behind a per-address request cap, and open to the native shells' origins.
+// The JSON API under /api: anonymous sign-in, the high-score collection, the daily boards and
+// crash reports, all behind a per-address request cap, and open to the native shells' origins.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { redactSecrets } from '../../../common/redact.ts';
@@ -7,11 +7,15 @@ import type { Settings } from '../config.ts';
 import { registerCors } from '../http/cors.ts';
 import { createLimiter } from '../http/limiter.ts';
 import { crashReportBody } from '../http/schemas.ts';
+import type { LiveBoards } from '../live/live-boards.ts';
 import type { LiveList } from '../live/live-list.ts';
+import type { StreamHub } from '../live/stream-hub.ts';
+import type { DailyResultStore } from '../store/daily-results.ts';
 import type { HighScoreStore } from '../store/high-scores.ts';
 import type { IdempotencyStore } from '../store/idempotency.ts';
 import type { InstallationStore } from '../store/installations.ts';
 import type { CrashReport, ReportStore } from '../store/reports.ts';
+import { dailyRoutes, type DailyBoardKey } from './daily.ts';
 import { highScoreRoutes } from './high-scores.ts';
 
 export interface ApiOptions {
@@ -21,6 +25,7 @@ export interface ApiOptions {
   idempotency: IdempotencyStore;
   reports: ReportStore;
   liveList: LiveList;
+  daily: { store: DailyResultStore; boards: LiveBoards<DailyBoardKey>; hub: StreamHub; now: () => number };
 }
 
 const CRASH_REPORTS_PER_MINUTE = 10;
@@ -79,6 +84,17 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, opti
     highScores: options.highScores,
     idempotency: options.idempotency,
     liveList: options.liveList,
+    perUidMax: settings.rateLimitUidMax,
+    minSecondsPerQuestion: settings.minSecondsPerQuestion,
+    sseMaxPerAddress: settings.sseMaxPerAddress,
+  });
+  await app.register(dailyRoutes, {
+    installations,
+    daily: options.daily.store,
+    idempotency: options.idempotency,
+    boards: options.daily.boards,
+    hub: options.daily.hub,
+    now: options.daily.now,
     perUidMax: settings.rateLimitUidMax,
     minSecondsPerQuestion: settings.minSecondsPerQuestion,
     sseMaxPerAddress: settings.sseMaxPerAddress,

@@ -1,10 +1,9 @@
 // The "highScore" collection over HTTP. Writes and the one-document read are for the owner only;
 // the list is public, as it is on every player's high-score screen.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { OutgoingHttpHeaders } from 'node:http';
 import { formatHundredths, isPlausibleResult, minimumTimeFor } from '../../../common/high-score.ts';
 import { requireOwner } from '../http/bearer.ts';
-import { HttpError, sendError } from '../http/errors.ts';
+import { HttpError } from '../http/errors.ts';
 import { answerOnce } from '../http/idempotency-key.ts';
 import { createLimiter } from '../http/limiter.ts';
 import { gameResultBody, patchBody, setStateBody, uidParams } from '../http/schemas.ts';
@@ -12,6 +11,7 @@ import type { LiveList } from '../live/live-list.ts';
 import type { HighScoreStore } from '../store/high-scores.ts';
 import type { IdempotencyStore } from '../store/idempotency.ts';
 import type { InstallationStore } from '../store/installations.ts';
+import { openLiveStream } from './live-stream.ts';
 
 export interface HighScoreRouteOptions {
   installations: InstallationStore;
@@ -24,7 +24,6 @@ export interface HighScoreRouteOptions {
 }
 
 const missing = () => new HttpError(404, 'No high-score entry for this player; create it with PUT first');
-const LIVE_RETRY_AFTER_S = 30;
 
 export const highScoreRoutes: FastifyPluginAsyncTypebox<HighScoreRouteOptions> = async (app, options) => {
   const { installations, highScores, liveList } = options;
@@ -81,17 +80,8 @@ export const highScoreRoutes: FastifyPluginAsyncTypebox<HighScoreRouteOptions> =
 
   app.get('/highscores', async () => highScores.list());
 
-  app.get('/highscores/live', async (request, reply) => {
-    if (liveList.isFull) {
-      reply.header('retry-after', String(LIVE_RETRY_AFTER_S));
-      return sendError(reply, 503, 'Too many live connections; try again later');
-    }
-    if (liveList.countFor(request.ip) >= options.sseMaxPerAddress) {
-      reply.header('retry-after', String(LIVE_RETRY_AFTER_S));
-      return sendError(reply, 429, 'Too many live connections from this address; close one and try again');
-    }
-    reply.hijack();
-    // Hijacked replies skip Fastify's header handling; carry over what the hooks set (security headers).
-    liveList.connect(reply.raw, reply.getHeaders() as OutgoingHttpHeaders, request.ip);
-  });
+  const limits = { hub: liveList, maxPerAddress: options.sseMaxPerAddress };
+  app.get('/highscores/live', async (request, reply) =>
+    openLiveStream(request, reply, limits, (res, headers, address) => liveList.connect(res, headers, address)),
+  );
 };

@@ -68,6 +68,22 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   UNIQUE (uid, scope, key)
 ) STRICT;
 CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at);
+
+-- The daily challenge: the first result of each player and day. A day's board of one language is
+-- read from the index below in its order (ties: the earlier result first, by rowid), and days
+-- past the kept history are dropped by the leading "date" of the primary key.
+CREATE TABLE IF NOT EXISTS daily_results (
+  date TEXT NOT NULL CHECK (date GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]'),
+  uid TEXT NOT NULL REFERENCES installations(uid) ON DELETE CASCADE,
+  language TEXT NOT NULL CHECK (language IN ('en', 'de', 'ru')),
+  name TEXT NOT NULL,
+  score INTEGER NOT NULL CHECK (score BETWEEN 0 AND 10),
+  time TEXT NOT NULL,
+  hundredths INTEGER NOT NULL CHECK (hundredths >= 0),
+  created_at INTEGER NOT NULL,
+  UNIQUE (date, uid)
+) STRICT;
+CREATE INDEX IF NOT EXISTS daily_results_board ON daily_results (date, language, score DESC, hundredths ASC);
 `;
 
 // Holds exactly the listed rows, already in list order, so the list query reads the first 100
