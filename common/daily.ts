@@ -67,9 +67,7 @@ export function isDailyLanguage(value: unknown): value is DailyLanguage {
 }
 
 export function isDailyScore(value: unknown): value is number {
-  return (
-    typeof value === 'number' && Number.isInteger(value) && value >= DAILY_MIN_SCORE && value <= DAILY_MAX_SCORE
-  );
+  return typeof value === 'number' && Number.isInteger(value) && value >= DAILY_MIN_SCORE && value <= DAILY_MAX_SCORE;
 }
 
 export function isDailyResult(value: unknown): value is DailyResult {

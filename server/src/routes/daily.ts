@@ -56,7 +56,10 @@ export const dailyRoutes: FastifyPluginAsyncTypebox<DailyRouteOptions> = async (
   const requirePlausible = (time: string): void => {
     if (isPlausibleDailyTime(time, options.minSecondsPerQuestion)) return;
     const least = formatHundredths(dailyMinimumTime(options.minSecondsPerQuestion));
-    throw new HttpError(422, `The ten questions of the daily challenge take at least ${least}; this result took ${time}`);
+    throw new HttpError(
+      422,
+      `The ten questions of the daily challenge take at least ${least}; this result took ${time}`,
+    );
   };
 
   app.post(
@@ -75,7 +78,10 @@ export const dailyRoutes: FastifyPluginAsyncTypebox<DailyRouteOptions> = async (
       // has closed.
       return answerOnce(request, reply, target, () => {
         if (!isOpenDate(date, now())) {
-          throw new HttpError(422, `The daily challenge of ${date} is closed; results are taken for today and yesterday (UTC) only`);
+          throw new HttpError(
+            422,
+            `The daily challenge of ${date} is closed; results are taken for today and yesterday (UTC) only`,
+          );
         }
         if (daily.submit(uid, date, request.body) === 'already-played') {
           throw new HttpError(409, `This player's result for ${date} is already in; only the first one counts`);
