@@ -5,11 +5,17 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline/promises';
 import { pathToFileURL } from 'node:url';
+import { isCalendarDate, utcDate } from '../../common/daily.ts';
 import { describeNameProblem, nameProblem } from '../../common/player-name.ts';
 import { cliSettings } from './cli-settings.ts';
 import { terminalSafe } from './feedback-cli.ts';
 import { DATABASE_FILE, openDatabase } from './store/database.ts';
-import { createModerationStore, type ModeratedEntry, type ModerationStore } from './store/moderation.ts';
+import {
+  createModerationStore,
+  type ModeratedDailyResult,
+  type ModeratedEntry,
+  type ModerationStore,
+} from './store/moderation.ts';
 
 export interface Io {
   print(line: string): void;
@@ -22,7 +28,11 @@ const USAGE = `Usage: npm run moderate -- [command]
   hide <rank|uid>         keep an entry out of the list, whatever its player does
   unhide <uid>            list a hidden entry again
   rename <rank|uid> NAME  replace a name; the player's later games keep it
-  delete <rank|uid>       remove an entry (the player may enter a new one with the next game)
+  delete <rank|uid>       remove an entry and its player's daily results (the player may enter
+                          a new one with the next game)
+  daily [DATE]            a day's daily-challenge results (today, UTC, by default); hiding an
+                          entry hides its player on every daily board too
+  delete-daily DATE <uid> remove one daily result
 Add --yes to skip the confirmation.`;
 
 function describe(entry: ModeratedEntry): string {
@@ -50,6 +60,50 @@ function list(store: ModerationStore, args: readonly string[], io: Io): number {
 }
 
 class UsageError extends Error {}
+
+function dailyDate(text: string | undefined): string {
+  const date = text ?? utcDate(Date.now());
+  if (!isCalendarDate(date)) throw new UsageError(`${JSON.stringify(date)} is not a date such as 2026-03-10`);
+  return date;
+}
+
+function describeDaily(result: ModeratedDailyResult): string {
+  const rank = result.rank === null ? '' : `#${result.rank} `;
+  const notes = result.rank === null ? ' [not listed: its player is hidden or not shown]' : '';
+  return `${result.language} ${rank}“${terminalSafe(result.name)}” ${result.score} in ${result.time}, uid ${result.uid}${notes}`;
+}
+
+function daily(store: ModerationStore, args: readonly string[], io: Io): number {
+  const date = dailyDate(args[0]);
+  const results = store.daily(date);
+  io.print(`Daily challenge of ${date} (${results.length} ${results.length === 1 ? 'result' : 'results'})`);
+  for (const result of results) io.print(`  ${describeDaily(result)}`);
+  return 0;
+}
+
+async function deleteDaily(store: ModerationStore, args: readonly string[], io: Io, yes: boolean): Promise<number> {
+  if (args[0] === undefined || args[1] === undefined) throw new UsageError('delete-daily needs a date and a uid');
+  const [date, uid] = [dailyDate(args[0]), args[1]];
+  const result = store.daily(date).find((each) => each.uid === uid);
+  if (result === undefined) {
+    io.print(`No daily result of ${uid} on ${date}: see "npm run moderate -- daily ${date}".`);
+    return 1;
+  }
+  if (!yes && !(await confirmed(io, `Delete the daily result of ${date}: ${describeDaily(result)}?`))) return 1;
+  if (!store.deleteDaily(date, uid)) {
+    io.print('Nothing changed: the result went away in the meantime.');
+    return 1;
+  }
+  io.print(`Deleted the daily result of ${uid} on ${date}.`);
+  return 0;
+}
+
+async function confirmed(io: Io, question: string): Promise<boolean> {
+  const answer = await io.ask(`${question} Type yes to confirm: `);
+  if (answer.trim().toLowerCase() === 'yes') return true;
+  io.print('Nothing changed.');
+  return false;
+}
 
 interface Change {
   question: (entry: ModeratedEntry) => string;
@@ -85,9 +139,9 @@ function changeFor(store: ModerationStore, command: string, rest: readonly strin
     }
     case 'delete':
       return {
-        question: (e) => `Delete ${describe(e)}? This cannot be undone.`,
+        question: (e) => `Delete ${describe(e)} and its daily results? This cannot be undone.`,
         apply: (e) => store.delete(e.uid),
-        done: (e) => `Deleted the entry of ${e.uid}.`,
+        done: (e) => `Deleted the entry and the daily results of ${e.uid}.`,
       };
     default:
       throw new UsageError(`Unknown command ${JSON.stringify(command)}`);
@@ -103,13 +157,7 @@ async function change(store: ModerationStore, args: readonly string[], io: Io, y
     io.print(`No entry at ${JSON.stringify(reference)}: give a rank from "npm run moderate" or a uid.`);
     return 1;
   }
-  if (!yes) {
-    const answer = await io.ask(`${action.question(entry)} Type yes to confirm: `);
-    if (answer.trim().toLowerCase() !== 'yes') {
-      io.print('Nothing changed.');
-      return 1;
-    }
-  }
+  if (!yes && !(await confirmed(io, action.question(entry)))) return 1;
   if (!action.apply(entry)) {
     io.print('Nothing changed: the entry went away in the meantime.');
     return 1;
@@ -130,8 +178,11 @@ export async function main(args: readonly string[], io: Io): Promise<number> {
   const db = openDatabase(settings.dataDir);
   try {
     const store = createModerationStore(db);
-    const command = words[0] ?? 'list';
-    return command === 'list' ? list(store, words.slice(1), io) : await change(store, words, io, yes);
+    const [command = 'list', ...rest] = words;
+    if (command === 'list') return list(store, rest, io);
+    if (command === 'daily') return daily(store, rest, io);
+    if (command === 'delete-daily') return await deleteDaily(store, rest, io, yes);
+    return await change(store, words, io, yes);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
     io.print(`${error.message}\n${USAGE}`);

@@ -39,8 +39,10 @@ async function moderate(args: string[], answers: string[] = []) {
   return { code, out: out.join('\n') };
 }
 
+const DAY = '2026-03-10';
+
 beforeEach(async () => {
-  server = await startTestApp({}, { otherWritersCheckMs: 50 });
+  server = await startTestApp({}, { otherWritersCheckMs: 50, now: () => Date.parse(`${DAY}T12:00:00Z`) });
   vi.stubEnv('DATA_DIR', server.settings.dataDir);
   players = {
     cheater: await enter('Cheater', 20, '00:20.00'),
@@ -119,6 +121,44 @@ describe('npm run moderate', () => {
     expect(res.code).toBe(code);
     expect(res.out).toMatch(message);
     expect((await listed()).map((e) => e.name)).toEqual(['Cheater', 'Anna', 'Bea']);
+  });
+
+  it("shows a day's results, hides a player there with the entry, and deletes one result", async () => {
+    const daily = (player: Installation, name: string, score: number, language = 'en') =>
+      server.app.inject({
+        method: 'POST',
+        url: `/api/daily/${DAY}/${player.uid}/result`,
+        headers: auth(player.token),
+        payload: { name, score, time: '02:00.00', language },
+      });
+    const board = async () =>
+      (await server.app.inject({ url: `/api/daily/${DAY}?language=en` })).json<HighScoreEntry[]>().map((e) => e.name);
+    await daily(players.cheater, 'Cheater', 10);
+    await daily(players.anna, 'Anna', 8);
+    await daily(players.bea, 'Bea', 9, 'de');
+    expect((await moderate(['daily', DAY])).out).toContain(
+      [
+        `Daily challenge of ${DAY} (3 results)`,
+        `  en #1 “Cheater” 10 in 02:00.00, uid ${players.cheater.uid}`,
+        `  de #1 “Bea” 9 in 02:00.00, uid ${players.bea.uid}`,
+        `  en #2 “Anna” 8 in 02:00.00, uid ${players.anna.uid}`,
+      ].join('\n'),
+    );
+
+    await moderate(['hide', players.cheater.uid, '--yes']);
+    expect(await board()).toEqual(['Anna']);
+    expect((await moderate(['daily', DAY])).out).toMatch(/en “Cheater”.*\[not listed/);
+
+    const removed = await moderate(['delete-daily', DAY, players.anna.uid], ['yes']);
+    expect(removed).toEqual({
+      code: 0,
+      out: expect.stringContaining(`Deleted the daily result of ${players.anna.uid}`),
+    });
+    expect(await board()).toEqual([]);
+    expect((await moderate(['delete', players.bea.uid, '--yes'])).out).toMatch(/and the daily results/);
+    expect((await moderate(['daily', DAY])).out).toMatch(/\(1 result\)\n.*“Cheater”/);
+    expect((await moderate(['delete-daily', DAY, players.bea.uid, '--yes'])).code).toBe(1);
+    expect((await moderate(['daily', '2026-02-30'])).code).toBe(2);
   });
 
   it('an open live list follows a change made from the tool', async () => {

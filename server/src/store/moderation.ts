@@ -1,5 +1,7 @@
 // The maintainers' hand on the list: hide, rename or delete one entry. Their marks live in columns
-// of their own, apart from the player's "state", so no write of the player can undo them.
+// of their own, apart from the player's "state", so no write of the player can undo them. A hidden
+// entry hides its player on the daily boards too; a daily result can also be removed alone.
+import { DAILY_LANGUAGES, type DailyLanguage } from '../../../common/daily.ts';
 import type { Db } from './database.ts';
 
 export interface ModeratedEntry {
@@ -29,6 +31,26 @@ const COLUMNS = 'uid, name, score, time, state, hidden, name_locked';
 const LISTED = 'state = 1 AND hidden = 0 AND score IS NOT NULL AND time IS NOT NULL';
 // The public order, with the uid to settle exact ties the same way every time.
 const ORDER = 'score DESC, time ASC, uid ASC';
+
+/** One result on a day's board, as the maintainers see it. */
+export interface ModeratedDailyResult {
+  language: DailyLanguage;
+  /** Place on the public board of its language; null when its player is not listed. */
+  rank: number | null;
+  uid: string;
+  name: string;
+  score: number;
+  time: string;
+}
+
+interface DailyRow {
+  language: DailyLanguage;
+  uid: string;
+  name: string;
+  score: number;
+  time: string;
+  listed: number;
+}
 
 const toEntry = (row: Row, rank: number | null): ModeratedEntry => ({
   rank,
@@ -60,6 +82,15 @@ export function createModerationStore(db: Db) {
   );
   const remove = db.prepare<[string]>('DELETE FROM high_scores WHERE uid = ?');
   const forgetKeys = db.prepare<[string]>('DELETE FROM idempotency_keys WHERE uid = ?');
+  const forgetDaily = db.prepare<[string]>('DELETE FROM daily_results WHERE uid = ?');
+  // Every result of the day, listed players first in board order, so the ranks can be counted here.
+  const dailyRows = db.prepare<[string]>(
+    `SELECT d.language, d.uid, d.name, d.score, d.time,
+       coalesce(h.state = 1 AND h.hidden = 0, 0) AS listed
+     FROM daily_results AS d LEFT JOIN high_scores AS h ON h.uid = d.uid
+     WHERE d.date = ? ORDER BY listed DESC, d.score DESC, d.hundredths ASC, d.rowid ASC`,
+  );
+  const removeDaily = db.prepare<[string, string]>('DELETE FROM daily_results WHERE date = ? AND uid = ?');
 
   const withRank = (row: Row): ModeratedEntry => {
     const rank = (rankOf.get(row.uid) as { rank: number } | undefined)?.rank ?? null;
@@ -92,11 +123,25 @@ export function createModerationStore(db: Db) {
     rename(uid: string, name: string): boolean {
       return rename.run(name, Date.now(), uid).changes === 1;
     },
-    /** Deletes the entry; the installation stays and may create a fresh one. */
+    /** Deletes the entry and the player's daily results; the installation stays and may create a fresh one. */
     delete: db.transaction((uid: string): boolean => {
       forgetKeys.run(uid);
+      forgetDaily.run(uid);
       return remove.run(uid).changes === 1;
     }),
+    /** A day's results by language, each board in its order, then the results of unlisted players. */
+    daily(date: string): ModeratedDailyResult[] {
+      const next = new Map<DailyLanguage, number>(DAILY_LANGUAGES.map((code) => [code, 1]));
+      return (dailyRows.all(date) as DailyRow[]).map(({ listed, ...row }) => {
+        const rank = listed === 1 ? (next.get(row.language) ?? 1) : null;
+        if (rank !== null) next.set(row.language, rank + 1);
+        return { ...row, rank };
+      });
+    },
+    /** Removes one day's result; the player may then post that day again while it is open. */
+    deleteDaily(date: string, uid: string): boolean {
+      return removeDaily.run(date, uid).changes === 1;
+    },
   };
 }
 
