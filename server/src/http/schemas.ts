@@ -3,12 +3,7 @@
 // their body types from these schemas, so no second declaration can drift from what is checked.
 import { Type, type Static } from 'typebox';
 import { CRASH_REPORT_LIMITS, type CrashReport } from '../../../common/crash-report.ts';
-import {
-  DAILY_MAX_SCORE,
-  DAILY_MIN_SCORE,
-  DATE_PATTERN,
-  type DailyResult,
-} from '../../../common/daily.ts';
+import { DAILY_MAX_SCORE, DAILY_MIN_SCORE, DATE_PATTERN, type DailyResult } from '../../../common/daily.ts';
 import {
   MAX_SCORE,
   MIN_SCORE,

@@ -28,7 +28,16 @@ import {
   type GameResult,
   type HighScoreDocument,
 } from '../../../common/high-score';
-import type { CloudServices, CrashReport, HighScoreFields, HighScoreListEntry } from '../cloud-port';
+import type {
+  CloudServices,
+  CrashReport,
+  DailyBoardEntry,
+  DailyLanguage,
+  DailyResult,
+  HighScoreFields,
+  HighScoreListEntry,
+} from '../cloud-port';
+import * as daily from './firebase-daily';
 
 export class FirebaseCloud implements CloudServices {
   private readonly app: FirebaseApp;
@@ -74,7 +83,9 @@ export class FirebaseCloud implements CloudServices {
   }
 
   async setHighScoreState(state: boolean): Promise<void> {
-    await setDoc(this.own(), { state }, { merge: true });
+    const ref = this.own();
+    await setDoc(ref, { state }, { merge: true });
+    daily.followVisibility(this.db, ref.id, state);
   }
 
   async updateHighScore(fields: HighScoreFields): Promise<void> {
@@ -118,6 +129,24 @@ export class FirebaseCloud implements CloudServices {
         ),
       onError,
     );
+  }
+
+  async submitDailyResult(date: string, result: DailyResult): Promise<void> {
+    // The first result of the day is kept whatever key it came with, so a repeat needs none.
+    await daily.submitDailyResult(this.db, this.own().id, date, result);
+  }
+
+  readDailyBoard(date: string, language: DailyLanguage): Promise<DailyBoardEntry[]> {
+    return daily.readDailyBoard(this.db, date, language);
+  }
+
+  watchDailyBoard(
+    date: string,
+    language: DailyLanguage,
+    onList: (entries: DailyBoardEntry[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return daily.watchDailyBoard(this.db, date, language, onList, onError);
   }
 
   private own(): DocumentReference {
