@@ -56,11 +56,16 @@ export const SETTINGS: readonly SettingInfo[] = [
   { name: 'RATE_LIMIT_UID_MAX', default: '30', description: 'High-score writes per minute per installation.' },
   { name: 'AUTH_RATE_LIMIT_MAX', default: '30', description: 'Anonymous sign-ins per minute per client address.' },
   { name: 'FEEDBACK_HOURLY_MAX', default: '10', description: 'Feedback form submissions per hour per client address.' },
-  { name: 'SSE_MAX_CONNECTIONS', default: '2000', description: 'Open live high-score connections at most.' },
+  {
+    name: 'SSE_MAX_CONNECTIONS',
+    default: '2000',
+    description: 'Open live-list connections at most, high-score list and daily boards together.',
+  },
   {
     name: 'SSE_MAX_PER_ADDRESS',
     default: '4',
-    description: 'Open live high-score connections per client address; more are answered 429.',
+    description:
+      'Open live-list connections per client address, high-score list and daily boards together; more are answered 429.',
   },
   {
     name: 'CORS_ORIGINS',
