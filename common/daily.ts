@@ -66,7 +66,7 @@ export function isDailyLanguage(value: unknown): value is DailyLanguage {
   return typeof value === 'string' && (DAILY_LANGUAGES as readonly string[]).includes(value);
 }
 
-export function isDailyScore(value: unknown): value is number {
+function isDailyScore(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= DAILY_MIN_SCORE && value <= DAILY_MAX_SCORE;
 }
 
@@ -95,7 +95,7 @@ export function isPlausibleDailyTime(time: string, secondsPerQuestion: number): 
  * Higher score first, then the shorter game. Times are compared as durations, so "100:00.00"
  * comes after "99:59.99", which a comparison of the texts would get wrong.
  */
-export function compareDailyEntries(a: DailyBoardEntry, b: DailyBoardEntry): number {
+function compareDailyEntries(a: DailyBoardEntry, b: DailyBoardEntry): number {
   return b.score - a.score || timeInHundredths(a.time) - timeInHundredths(b.time);
 }
 

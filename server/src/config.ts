@@ -53,7 +53,11 @@ export const SETTINGS: readonly SettingInfo[] = [
       'Whether X-Forwarded-For is believed: false, true (every hop), a hop count such as 1, or a comma-separated list of proxy addresses. Leave false unless a reverse proxy sets the header.',
   },
   { name: 'RATE_LIMIT_MAX', default: '120', description: 'API requests per minute per client address.' },
-  { name: 'RATE_LIMIT_UID_MAX', default: '30', description: 'High-score writes per minute per installation.' },
+  {
+    name: 'RATE_LIMIT_UID_MAX',
+    default: '30',
+    description: 'High-score writes per minute per installation (daily results are counted apart, to the same cap).',
+  },
   { name: 'AUTH_RATE_LIMIT_MAX', default: '30', description: 'Anonymous sign-ins per minute per client address.' },
   { name: 'FEEDBACK_HOURLY_MAX', default: '10', description: 'Feedback form submissions per hour per client address.' },
   {
