@@ -2,6 +2,7 @@
 // synchronous, so the worker can run it as is and Node tests can run it on an in-memory copy.
 import type { BindingSpec, Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { QuestionTable } from '../domain/language-maps.ts';
+import { mathRandomSource, seededRandom, shuffle, type RandomSource } from '../platform/random.ts';
 import {
   assertQuestionId,
   assertQuestionTable,
@@ -39,21 +40,43 @@ export class QuestionStore {
     return found.map(toQuestionRow);
   }
 
-  /** The level game's rows; the six level queries run one after another on this one handle. */
-  levelGame(table: QuestionTable): QuestionRow[] {
+  /**
+   * The level game's rows; the six level queries run one after another on this one handle. A
+   * seed makes the draw repeatable (the caller draws it from its own random source).
+   */
+  levelGame(table: QuestionTable, seed?: number): QuestionRow[] {
     assertQuestionTable(table);
-    const result: QuestionRow[] = [];
-    for (const { level, limit } of LEVEL_LIMITS) {
-      result.push(
-        ...this.rows(`SELECT * FROM "${table}" WHERE level_id = ? ORDER BY RANDOM() LIMIT ?`, [level, limit]),
-      );
-    }
-    return result;
+    const random = drawSource(seed);
+    return LEVEL_LIMITS.flatMap(({ level, limit }) => this.draw(table, random, limit, level));
   }
 
-  randomRows(table: QuestionTable): QuestionRow[] {
+  randomRows(table: QuestionTable, seed?: number): QuestionRow[] {
     assertQuestionTable(table);
-    return this.rows(`SELECT * FROM "${table}" ORDER BY RANDOM() LIMIT ?`, [RANDOM_GAME_LIMIT]);
+    return this.draw(table, drawSource(seed), RANDOM_GAME_LIMIT);
+  }
+
+  /**
+   * Up to `limit` rows in random order. The keys are shuffled here rather than by SQLite's
+   * RANDOM(), which no seed can fix; only the chosen rows are read whole.
+   */
+  private draw(table: QuestionTable, random: RandomSource, limit: number, level?: number): QuestionRow[] {
+    const keys =
+      level === undefined
+        ? this.db.selectValues(`SELECT rowid FROM "${table}" ORDER BY rowid`)
+        : this.db.selectValues(`SELECT rowid FROM "${table}" WHERE level_id = ? ORDER BY rowid`, [level]);
+    const chosen = shuffle(keys, random).slice(0, limit);
+    const statement = this.db.prepare(`SELECT * FROM "${table}" WHERE rowid = ?`);
+    try {
+      return chosen.map((key) => {
+        statement.bind([key]);
+        if (!statement.step()) throw new Error(`row ${String(key)} of ${table} vanished during a draw`);
+        const row = toQuestionRow(statement.get({}));
+        statement.reset(true);
+        return row;
+      });
+    } finally {
+      statement.finalize();
+    }
   }
 
   allBookmarks(): QuestionRow[] {
@@ -79,6 +102,10 @@ export class QuestionStore {
     assertQuestionId(idText);
     this.db.exec(`DELETE FROM "${BOOKMARKS_TABLE}" WHERE id = ?`, { bind: [idText] });
   }
+}
+
+function drawSource(seed: number | undefined): RandomSource {
+  return seed === undefined ? mathRandomSource : seededRandom(seed);
 }
 
 /** Opens a private in-memory copy of database bytes; writes to it never reach the bytes' source. */
