@@ -41,42 +41,39 @@ export class QuestionStore {
   }
 
   /**
-   * The level game's rows; the six level queries run one after another on this one handle. A
-   * seed makes the draw repeatable (the caller draws it from its own random source).
+   * The level game's rows, level by level. A seed makes the draw repeatable (the caller draws
+   * it from its own random source); without one it is fresh each time.
    */
   levelGame(table: QuestionTable, seed?: number): QuestionRow[] {
     assertQuestionTable(table);
     const random = drawSource(seed);
-    return LEVEL_LIMITS.flatMap(({ level, limit }) => this.draw(table, random, limit, level));
+    const keys = this.db.selectArrays(`SELECT _id, level_id FROM "${table}" ORDER BY _id`);
+    const chosen = LEVEL_LIMITS.flatMap(({ level, limit }) => {
+      const ids = keys.filter((key) => key[1] === level).map((key) => key[0] ?? null);
+      return shuffle(ids, random).slice(0, limit);
+    });
+    return this.rowsInOrder(table, chosen);
   }
 
   randomRows(table: QuestionTable, seed?: number): QuestionRow[] {
     assertQuestionTable(table);
-    return this.draw(table, drawSource(seed), RANDOM_GAME_LIMIT);
+    const ids = this.db.selectValues(`SELECT _id FROM "${table}" ORDER BY _id`);
+    return this.rowsInOrder(table, shuffle(ids, drawSource(seed)).slice(0, RANDOM_GAME_LIMIT));
   }
 
   /**
-   * Up to `limit` rows in random order. The keys are shuffled here rather than by SQLite's
-   * RANDOM(), which no seed can fix; only the chosen rows are read whole.
+   * The rows of the given ids, in that order. The draws shuffle ids here rather than asking
+   * SQLite's RANDOM(), which no seed can fix, and read only the chosen rows whole.
    */
-  private draw(table: QuestionTable, random: RandomSource, limit: number, level?: number): QuestionRow[] {
-    const keys =
-      level === undefined
-        ? this.db.selectValues(`SELECT rowid FROM "${table}" ORDER BY rowid`)
-        : this.db.selectValues(`SELECT rowid FROM "${table}" WHERE level_id = ? ORDER BY rowid`, [level]);
-    const chosen = shuffle(keys, random).slice(0, limit);
-    const statement = this.db.prepare(`SELECT * FROM "${table}" WHERE rowid = ?`);
-    try {
-      return chosen.map((key) => {
-        statement.bind([key]);
-        if (!statement.step()) throw new Error(`row ${String(key)} of ${table} vanished during a draw`);
-        const row = toQuestionRow(statement.get({}));
-        statement.reset(true);
-        return row;
-      });
-    } finally {
-      statement.finalize();
-    }
+  private rowsInOrder(table: QuestionTable, ids: readonly SqlValue[]): QuestionRow[] {
+    if (ids.length === 0) return [];
+    const rows = this.rows(`SELECT * FROM "${table}" WHERE _id IN (${ids.map(() => '?').join(', ')})`, [...ids]);
+    const byId = new Map(rows.map((row) => [row._id, row]));
+    return ids.map((id) => {
+      const row = byId.get(toQuestionValue('_id', id));
+      if (row === undefined) throw new Error(`question ${String(id)} of ${table} vanished during a draw`);
+      return row;
+    });
   }
 
   allBookmarks(): QuestionRow[] {
