@@ -46,6 +46,8 @@ export default defineConfig({
       RATE_LIMIT_UID_MAX: '100000',
       AUTH_RATE_LIMIT_MAX: '100000',
       FEEDBACK_HOURLY_MAX: '1000',
+      // The journeys answer at machine speed, faster than the floor of one second per question.
+      MIN_SECONDS_PER_QUESTION: '0',
       LOG_LEVEL: 'warn',
     },
   },

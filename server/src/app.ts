@@ -3,19 +3,25 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
+import { isTrustedProxy, limitConnectionsPerAddress, serverTimeouts } from './http/connections.ts';
 import { registerJsonErrors } from './http/errors.ts';
+import { registerStrictJson } from './http/json-body.ts';
+import { registerMalformedUrlRoute, rewriteMalformedUrl } from './http/malformed-url.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStaticFiles } from './http/static-files.ts';
 import { createLiveList, type LiveListOptions } from './live/live-list.ts';
 import { apiRoutes } from './routes/api.ts';
-import { openDatabase } from './store/database.ts';
+import { openDatabase, watchOtherWriters } from './store/database.ts';
 import { createHighScoreStore } from './store/high-scores.ts';
+import { createIdempotencyStore } from './store/idempotency.ts';
 import { createInstallationStore } from './store/installations.ts';
 import { createReportStore } from './store/reports.ts';
 
 export interface AppOptions {
   logger?: boolean | { level: string };
   liveList?: Omit<LiveListOptions, 'maxConnections'>;
+  /** How often to look for commits of other processes (the maintainers' tools). */
+  otherWritersCheckMs?: number;
 }
 
 export const JSON_BODY_LIMIT = 16 * 1024;
@@ -30,28 +36,42 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
         : settings.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    rewriteUrl: rewriteMalformedUrl,
+    ...serverTimeouts(settings),
   });
+  limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, isTrustedProxy(settings.trustProxy));
 
   const db = openDatabase(settings.dataDir);
   const installations = createInstallationStore(db);
-  const reports = createReportStore(db);
+  const reports = createReportStore(db, {
+    maxFeedback: settings.feedbackMaxKept,
+    maxCrashReports: settings.crashReportsMaxKept,
+  });
+  const idempotency = createIdempotencyStore(db);
   const liveList = createLiveList(() => highScores.list(), {
     ...options.liveList,
     maxConnections: settings.sseMaxConnections,
   });
   const highScores = createHighScoreStore(db, () => liveList.notify());
+  // A maintainer hiding an entry writes from another process; the open lists must follow.
+  const stopWatching = watchOtherWriters(db, () => liveList.notify(), options.otherWritersCheckMs ?? 2000);
 
   // Open streams would keep close() waiting for ever; end them first, then the database.
-  app.addHook('preClose', async () => liveList.close());
+  app.addHook('preClose', async () => {
+    stopWatching();
+    liveList.close();
+  });
   app.addHook('onClose', async () => db.close());
 
   registerJsonErrors(app);
+  registerStrictJson(app);
   registerSecurityHeaders(app, settings.cspConnectExtra);
+  registerMalformedUrlRoute(app);
   app.get('/api/health', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return { ok: true };
   });
-  void app.register(apiRoutes, { settings, installations, highScores, reports, liveList });
+  void app.register(apiRoutes, { prefix: '/api', settings, installations, highScores, idempotency, reports, liveList });
   void app.register(feedbackRoutes, { reports, hourlyMax: settings.feedbackHourlyMax });
   registerStaticFiles(app, settings.staticDir);
   return app;

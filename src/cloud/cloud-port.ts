@@ -1,5 +1,5 @@
 import type { CrashReport } from '../../common/crash-report';
-import type { GameResult } from '../../common/high-score';
+import type { GameResult, HighScoreDocument, HighScoreEntry } from '../../common/high-score';
 
 // The cloud services the app relies on, whichever backend serves them: app start-up, crash
 // reports, anonymous sign-in and the high-score documents.
@@ -7,18 +7,8 @@ import type { GameResult } from '../../common/high-score';
 export type { CrashReport };
 
 /** The fields of one installation's high-score document ("highScore"/<uid>). */
-export interface HighScoreFields {
-  state?: boolean;
-  name?: string;
-  score?: number;
-  time?: string;
-}
-
-export interface HighScoreListEntry {
-  name: string;
-  score: number;
-  time: string;
-}
+export type HighScoreFields = HighScoreDocument;
+export type HighScoreListEntry = HighScoreEntry;
 
 export interface CloudServices {
   /** Completes once the services are usable; the same start-up may be requested more than once. */

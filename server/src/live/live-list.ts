@@ -1,6 +1,6 @@
 // Fan-out of the high-score list over Server-Sent Events. One query and one serialisation per
 // change serve every client; bursts of changes are coalesced; a client that stops reading is cut
-// off instead of letting its unsent data pile up in memory.
+// off instead of letting its unsent data pile up.
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { HighScoreEntry } from '../../../common/high-score.ts';
 
@@ -11,13 +11,17 @@ export interface LiveListOptions {
   heartbeatMs?: number;
   /** A client whose unsent data exceeds this is disconnected. */
   maxBufferedBytes?: number;
+  /** A client whose socket has not taken a write within this time is disconnected. */
+  drainTimeoutMs?: number;
 }
 
 export interface LiveList {
   readonly size: number;
   readonly isFull: boolean;
+  /** Open streams of one client address. */
+  countFor(address: string): number;
   /** Takes over the response: sends the headers and the current list, then every change. */
-  connect(res: ServerResponse, headers: OutgoingHttpHeaders): void;
+  connect(res: ServerResponse, headers: OutgoingHttpHeaders, address: string): void;
   /** Something that may change the list was committed. */
   notify(): void;
   /** Ends every stream; used on shutdown. */
@@ -26,10 +30,18 @@ export interface LiveList {
 
 const RETRY_MS = 3000;
 
+interface Client {
+  address: string;
+  /** Set while a write waits for the socket to drain. */
+  stall: NodeJS.Timeout | null;
+}
+
 export function createLiveList(loadList: () => HighScoreEntry[], options: LiveListOptions): LiveList {
   const coalesceMs = options.coalesceMs ?? 250;
   const maxBufferedBytes = options.maxBufferedBytes ?? 64 * 1024;
-  const clients = new Set<ServerResponse>();
+  const drainTimeoutMs = options.drainTimeoutMs ?? 5000;
+  const clients = new Map<ServerResponse, Client>();
+  const perAddress = new Map<string, number>();
   let cached: string | null = null;
   let lastBroadcast: string | null = null;
   let lastPushAt = 0;
@@ -39,17 +51,40 @@ export function createLiveList(loadList: () => HighScoreEntry[], options: LiveLi
   const currentList = (): string => (cached ??= JSON.stringify(loadList()));
   const listEvent = (json: string): string => `event: list\ndata: ${json}\n\n`;
 
+  const forget = (res: ServerResponse): void => {
+    const client = clients.get(res);
+    if (client === undefined) return;
+    clients.delete(res);
+    if (client.stall !== null) clearTimeout(client.stall);
+    const left = (perAddress.get(client.address) ?? 1) - 1;
+    if (left > 0) perAddress.set(client.address, left);
+    else perAddress.delete(client.address);
+  };
+
+  const cut = (res: ServerResponse): void => {
+    forget(res);
+    res.destroy();
+  };
+
+  // Node's own buffer only fills once the kernel's is full, which a reader that stopped can hold
+  // for minutes; so what counts is whether a write was taken in time, not how much is waiting.
   const send = (res: ServerResponse, chunk: string): void => {
-    if (res.writableLength > maxBufferedBytes) {
-      clients.delete(res);
-      res.destroy();
-      return;
+    const client = clients.get(res);
+    if (client === undefined) return;
+    if (res.writableLength > maxBufferedBytes) return cut(res);
+    const taken = res.write(chunk);
+    if (!taken && client.stall === null) {
+      client.stall = setTimeout(() => cut(res), drainTimeoutMs);
+      client.stall.unref();
+      res.once('drain', () => {
+        if (client.stall !== null) clearTimeout(client.stall);
+        client.stall = null;
+      });
     }
-    res.write(chunk);
   };
 
   const broadcast = (chunk: string): void => {
-    for (const res of clients) send(res, chunk);
+    for (const res of [...clients.keys()]) send(res, chunk);
   };
 
   const flush = (): void => {
@@ -72,7 +107,10 @@ export function createLiveList(loadList: () => HighScoreEntry[], options: LiveLi
     get isFull() {
       return clients.size >= options.maxConnections;
     },
-    connect(res, headers) {
+    countFor(address) {
+      return perAddress.get(address) ?? 0;
+    },
+    connect(res, headers, address) {
       res.writeHead(200, {
         ...headers,
         'content-type': 'text/event-stream; charset=utf-8',
@@ -81,12 +119,15 @@ export function createLiveList(loadList: () => HighScoreEntry[], options: LiveLi
         // Stops nginx-style proxies from buffering the stream.
         'x-accel-buffering': 'no',
       });
+      // The stream is quiet between changes by design; the heartbeat and the drain check watch it.
+      res.socket?.setTimeout(0);
       res.socket?.setNoDelay(true);
-      clients.add(res);
-      res.on('close', () => clients.delete(res));
+      clients.set(res, { address, stall: null });
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+      res.on('close', () => forget(res));
       const json = currentList();
       lastBroadcast ??= json;
-      res.write(`retry: ${RETRY_MS}\n\n${listEvent(json)}`);
+      send(res, `retry: ${RETRY_MS}\n\n${listEvent(json)}`);
     },
     notify() {
       cached = null;
@@ -99,8 +140,10 @@ export function createLiveList(loadList: () => HighScoreEntry[], options: LiveLi
       clearInterval(heartbeat);
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      for (const res of clients) res.end();
-      clients.clear();
+      for (const res of [...clients.keys()]) {
+        forget(res);
+        res.end();
+      }
     },
   };
 }
