@@ -143,7 +143,8 @@ describe('npm run moderate', () => {
       }
     };
     const reading = read().catch(() => undefined);
-    await vi.waitFor(() => expect(lists).toHaveLength(1));
+    // The entries written before the stream opened may still be announced once more.
+    await vi.waitFor(() => expect(lists.length).toBeGreaterThanOrEqual(1));
 
     await moderate(['hide', '#1', '--yes']);
     await vi.waitFor(() => expect(lists.at(-1)?.map((e) => e.name)).toEqual(['Anna', 'Bea']), { timeout: 5000 });
