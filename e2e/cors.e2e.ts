@@ -1,6 +1,7 @@
 // A page that our server did not serve, as in the native shells (Android's WebView loads the app
 // from https://localhost), calls the API on the real server from real Chromium.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const SHELL_PAGE = '<!doctype html><html lang="en"><title>shell</title><p>native shell</p></html>';
 

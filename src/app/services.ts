@@ -5,7 +5,7 @@ import { LazyCloud } from '../cloud/adapters/lazy-cloud';
 import { LocalCloud } from '../cloud/adapters/local-cloud';
 import type { CloudServices } from '../cloud/cloud-port';
 import { ResultOutbox } from '../cloud/result-outbox';
-import { DatabaseHelper } from '../data/DatabaseHelper';
+import { appDatabaseConnection, DatabaseHelper } from '../data/DatabaseHelper';
 import { createCapacitorShell } from '../platform/adapters/capacitor-shell';
 import { capacitorPreferencesStore } from '../platform/adapters/capacitor-preferences';
 import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
@@ -15,10 +15,10 @@ import { HowlerAudioPlayer } from '../platform/adapters/howler-audio';
 import { systemClock } from '../platform/clock';
 import type { KeyValueBoxStore } from '../platform/key-value-box';
 import type { PreferencesStore } from '../platform/preferences-store';
-import { mathRandomSource } from '../platform/random';
 import type { AppServices } from '../ui/services-context';
 import { registerServiceWorker } from './app-updates';
 import type { BuildSettings } from './config';
+import { appRandomSource } from './random-source';
 
 export interface CompositionRoot {
   services: AppServices;
@@ -48,6 +48,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
   const native = Capacitor.isNativePlatform();
   const preferences = capacitorPreferencesStore;
   const cloud = chooseCloud(settings, preferences);
+  const random = appRandomSource();
   return {
     preferences,
     boxes: new IndexedDbBoxStore(),
@@ -56,10 +57,10 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       shell: native ? createCapacitorShell() : createWebShell(),
       urlOpener: native ? capacitorUrlOpener : createWebUrlOpener(),
       cloud,
-      database: DatabaseHelper.instance,
+      database: new DatabaseHelper(appDatabaseConnection(), random),
       outbox: new ResultOutbox(preferences),
       clock: systemClock,
-      random: mathRandomSource,
+      random,
       createAudioPlayer: () => new HowlerAudioPlayer(),
       // The native shell ships its files inside the app, and a worker in development would
       // serve stale modules.

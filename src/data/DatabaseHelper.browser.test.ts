@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { recordDebugLines } from '../platform/debug-log.ts';
 import type { OpenOptions } from './database-opening.ts';
 import { startDatabaseWorker, type DatabaseWorker } from './database-worker.ts';
-import { DatabaseHelper } from './DatabaseHelper.ts';
+import { appDatabaseConnection, DatabaseHelper } from './DatabaseHelper.ts';
 import { BookmarksUnavailableError, type QuestionRow } from './question-database.ts';
 
 const ASSET_URL = `${import.meta.env.BASE_URL}assets/mivora.db`;
@@ -117,11 +117,13 @@ describe('DatabaseHelper in the browser', () => {
     expect(await owner.helper.bookmarksAvailable()).toBe(true);
   });
 
-  it('gives the app one helper that opens the shipped asset from its own address and hash', async () => {
-    expect(DatabaseHelper.instance).toBe(DatabaseHelper.instance);
+  it('gives the app one worker, and its helper opens the shipped asset from its own address and hash', async () => {
+    const connection = appDatabaseConnection();
+    expect(connection.connect()).toBe(appDatabaseConnection().connect());
+    const helper = new DatabaseHelper(connection);
     // Fails when public/assets was rebuilt after this run began: the log then names the SHA-256.
-    const info = await DatabaseHelper.instance.database();
+    const info = await helper.database();
     expect(info, log.lines.join('\n')).toMatchObject({ storage: 'opfs', bookmarksAvailable: true });
-    expect(await DatabaseHelper.instance.queryRandomRow('questions_en')).not.toHaveLength(0);
+    expect(await helper.queryRandomRow('questions_en')).not.toHaveLength(0);
   });
 });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { writeDatabase } from '../../scripts/build-question-db.ts';
 import type { QuestionEntry } from '../../scripts/question-rules.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
+import type { RandomSource } from '../platform/random.ts';
 import { createDatabaseService } from './database-service.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
 import { MemoryQuestionDatabase } from './memory-question-database.ts';
@@ -96,16 +97,24 @@ export const NO_BOOKMARKS: DatabaseInfo = {
 };
 
 /** DatabaseHelper over the real service and store, in this process, on a memory copy of the bytes. */
-export function sqliteHelper(bytes: Uint8Array, info: DatabaseInfo = ALL_BOOKMARKS): DatabaseHelper {
+export function sqliteHelper(
+  bytes: Uint8Array,
+  info: DatabaseInfo = ALL_BOOKMARKS,
+  random?: RandomSource,
+): DatabaseHelper {
   const service = createDatabaseService(async () => ({
     store: new QuestionStore(openMemoryCopy(await loadSqlite(), bytes)),
     info,
   }));
-  return new DatabaseHelper({ connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } });
+  return new DatabaseHelper({ connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } }, random);
 }
 
 /** The array twin holding the same tables as the bytes. */
-export async function twinFrom(bytes: Uint8Array, info: DatabaseInfo = ALL_BOOKMARKS): Promise<MemoryQuestionDatabase> {
+export async function twinFrom(
+  bytes: Uint8Array,
+  info: DatabaseInfo = ALL_BOOKMARKS,
+  random?: RandomSource,
+): Promise<MemoryQuestionDatabase> {
   const tables = await readTables(bytes);
   const questionTables: Partial<Record<QuestionTable, QuestionRow[]>> = {};
   for (const name of QUESTION_TABLES) {
@@ -116,5 +125,6 @@ export async function twinFrom(bytes: Uint8Array, info: DatabaseInfo = ALL_BOOKM
     tables: questionTables,
     bookmarks: tables.get('bookmarks') ?? [],
     bookmarksAvailable: info.bookmarksAvailable,
+    ...(random === undefined ? {} : { random }),
   });
 }

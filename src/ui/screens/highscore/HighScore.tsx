@@ -7,7 +7,8 @@ import { TitleBar } from '../../components/TitleBar';
 import { useServices } from '../../services-context';
 
 type ListState =
-  | { kind: 'empty' }
+  // `failed`: the live list reported an error before any list arrived.
+  | { kind: 'empty'; failed: boolean }
   | { kind: 'list'; entries: HighScoreListEntry[] }
   | { kind: 'refreshing'; entries: HighScoreListEntry[] };
 
@@ -22,15 +23,18 @@ export function HighScore() {
   const navigation = useNavigation();
   const { cloud } = useServices();
   const t = useTranslate();
-  const [state, setState] = useState<ListState>({ kind: 'empty' });
+  const [state, setState] = useState<ListState>({ kind: 'empty', failed: false });
   const [offline, setOffline] = useState(() => typeof navigator !== 'undefined' && !navigator.onLine);
 
   useEffect(() => {
     const stop = cloud.watchHighScores(
       (entries) => setState({ kind: 'list', entries }),
-      // A list already shown stays while a fresh one is on its way; without one the list is empty.
+      // A list already shown stays while a fresh one is on its way. Without one, a failure means
+      // the list cannot be had now, whatever navigator.onLine says (some builds keep it true).
       () =>
-        setState((current) => (current.kind === 'empty' ? current : { kind: 'refreshing', entries: current.entries })),
+        setState((current) =>
+          current.kind === 'empty' ? { kind: 'empty', failed: true } : { kind: 'refreshing', entries: current.entries },
+        ),
     );
     return stop;
   }, [cloud]);
@@ -49,7 +53,7 @@ export function HighScore() {
   if (state.kind === 'empty') {
     body = (
       <p className="highscore__empty" role="status">
-        {offline ? t('offline_high_scores') : 'High score list is empty'}
+        {offline || state.failed ? t('offline_high_scores') : 'High score list is empty'}
       </p>
     );
   } else if (state.kind === 'refreshing') {
