@@ -1,12 +1,11 @@
-// The one object through which the app reaches its question database. The database itself
-// lives in a worker; this side makes sure the worker is started once, that the database is
-// prepared once however many callers ask at the same time, and that operations reach the
-// worker strictly in the order they were started.
+// The object through which the app reaches its question database (the composition root makes
+// exactly one). The database itself lives in a worker; this side makes sure the worker is
+// started once, that the database is prepared once however many callers ask at the same time,
+// and that operations reach the worker strictly in the order they were started.
 import { debugLog } from '../platform/debug-log.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenOptions } from './database-opening.ts';
 import type { DatabaseServiceApi } from './database-service.ts';
-import { startDatabaseWorker } from './database-worker.ts';
 import {
   BOOKMARKS_TABLE,
   bookmarkFromQuestion,
@@ -22,34 +21,11 @@ export interface DatabaseConnection {
   options: OpenOptions;
 }
 
-// Module scope, so that React StrictMode's double effects or a second helper never start a
-// second worker: the pool admits one owner, and a second worker of this window would lose.
-let appWorker: DatabaseServiceApi | undefined;
-
-function appConnection(): DatabaseConnection {
-  const asset = `${import.meta.env.BASE_URL}assets/mivora.db`;
-  return {
-    connect: () => (appWorker ??= startDatabaseWorker().api),
-    options: {
-      // Resolved here: the worker would resolve a relative base against its own script's address.
-      assetUrl: globalThis.location === undefined ? asset : new URL(asset, globalThis.location.href).href,
-      expectedSha256: __QUESTION_DB_SHA256__,
-    },
-  };
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 export class DatabaseHelper implements QuestionDatabase {
-  static #instance: DatabaseHelper | undefined;
-
-  static get instance(): DatabaseHelper {
-    DatabaseHelper.#instance ??= new DatabaseHelper(appConnection());
-    return DatabaseHelper.#instance;
-  }
-
   readonly bookmarksTable = BOOKMARKS_TABLE;
   #service: DatabaseServiceApi | undefined;
   #open: DatabaseInfo | undefined;

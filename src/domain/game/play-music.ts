@@ -2,7 +2,6 @@
 // settings applies from the next call on.
 
 import type { AudioPlayer } from '../../platform/audio.ts';
-import { getMusicState, getSfxState } from '../../platform/preferences.ts';
 import type { SoundFunctions } from './game-ports.ts';
 
 export const BACKGROUND_MUSIC = 'assets/audios/background.mp3';
@@ -30,5 +29,3 @@ export function makeSoundFunctions(switches: SoundSwitches): SoundFunctions {
     },
   };
 }
-
-export const { playMusic, stopMusic, sfxCorrect, sfxWrong } = makeSoundFunctions({ getMusicState, getSfxState });

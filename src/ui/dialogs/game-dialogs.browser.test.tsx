@@ -4,7 +4,6 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UpdateScore } from '../../cloud/UpdateScore';
 import { questionList } from '../../domain/game/game-test-kit';
-import { setUserName } from '../../platform/preferences';
 import { CallingWidgets } from '../CallingWidgets';
 import { renderOnStack, type Harness } from '../screens/game-shared/screen-harness';
 import { stopGameDialogBox, stopGameWithHighScoreDialogBox, stopGameWithSuccessDialogBox } from './game-dialogs';
@@ -14,15 +13,14 @@ const harnesses: Harness[] = [];
 afterEach(async () => {
   vi.restoreAllMocks();
   for (const harness of harnesses.splice(0)) await harness.unmount();
-  await setUserName('');
 });
 
 async function openNamedDialog(kind: 'high score' | 'success', storedName: string) {
-  await setUserName(storedName);
   const update = vi.spyOn(UpdateScore.prototype, 'updateHighScoreList').mockResolvedValue(undefined);
   const home = vi.spyOn(CallingWidgets.instance, 'switchToHome').mockImplementation(() => undefined);
   const harness = await renderOnStack([]);
   harnesses.push(harness);
+  await harness.preferences.setUserName(storedName);
   const open = kind === 'success' ? stopGameWithSuccessDialogBox : stopGameWithHighScoreDialogBox;
   await act(async () => void open(harness.context(), rows, 7, 20, '01:23.45'));
   await vi.waitFor(() => expect(harness.container.querySelector('dialog input')).not.toBeNull());

@@ -18,7 +18,7 @@ const DIALOG = { kind: 'dialog', barrierDismissible: false } as const;
 
 function useMistakeReport(row: QuestionRow | undefined): () => void {
   const { services } = useScreenContext();
-  const links = useMemo(() => new UrlStructure(services.config, services.urlOpener), [services]);
+  const links = useMemo(() => new UrlStructure(services), [services]);
   return () => {
     links.submitMistake(Number(row?._id)).catch((error: unknown) => debugLog(String(error)));
   };
@@ -91,7 +91,7 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
     setSending(true);
     const { cloud, outbox } = context.services;
     const goHome = () => CallingWidgets.instance.switchToHome(context);
-    new UpdateScore(cloud, outbox)
+    new UpdateScore(context.services)
       .updateHighScoreList({ cloud, outbox, goHome }, name, score, time)
       .catch((error: unknown) => debugLog(String(error)));
   };
@@ -171,7 +171,7 @@ async function namedResult(
   time: string,
   showQuestion: boolean,
 ): Promise<unknown> {
-  const storedName = await CallingWidgets.instance.getUserName();
+  const storedName = await CallingWidgets.instance.getUserName(context);
   debugLog(storedName);
   return context.navigation.push(
     <NamedResultDialog

@@ -4,6 +4,7 @@ import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { QuestionDatabase, QuestionRow } from '../../../data/question-database';
 import { questionList } from '../../../domain/game/game-test-kit';
+import { languageNamed } from '../../../domain/language-maps';
 import { renderOnStack, type Harness } from '../game-shared/screen-harness';
 import { NewGameActivity } from './NewGameActivity';
 import { RandomGameActivity } from './RandomGameActivity';
@@ -39,8 +40,9 @@ async function mount(
 /** The shared fixture rows, in the store's row type. */
 const rows = (count: number): QuestionRow[] => questionList(count).map((row) => ({ ...row }) as QuestionRow);
 
-const level = (name: string) => <NewGameActivity languageName={name} />;
-const random = (name: string) => <RandomGameActivity languageName={name} />;
+// Each loader gets the language the game menu read from the stored text.
+const level = (stored: string) => <NewGameActivity languageName={languageNamed(stored)} />;
+const random = (stored: string) => <RandomGameActivity languageName={languageNamed(stored)} />;
 
 describe('question loaders', () => {
   it.each([

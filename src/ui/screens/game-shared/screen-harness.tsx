@@ -8,12 +8,17 @@ import { useEntryKey } from '../../../navigation/react/entry-context';
 import { NavigationHost } from '../../../navigation/react/NavigationHost';
 import { NavigationStack } from '../../../navigation/stack';
 import type { AppShell } from '../../../platform/app-shell';
+import { makeSoundFunctions } from '../../../domain/game/play-music';
 import { ManualClock } from '../../../platform/clock';
+import { StoredPreferences } from '../../../platform/preferences';
+import { MemoryPreferencesStore } from '../../../platform/preferences-store';
 import { seededRandom } from '../../../platform/random';
 import { RecordingUrlOpener } from '../../../platform/url-opener';
 import { AppContext, type AppContextValue } from '../../app-context';
 import { useScreenContext, type ScreenContext } from '../../screen-context';
+import { ScreenRoutesContext, type ScreenRoutes } from '../../screen-routes';
 import { ServicesContext, type AppServices } from '../../services-context';
+import { screenRoutes } from '../routes';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -23,10 +28,16 @@ export interface Harness {
   /** The context of the page below the top, as a game screen would pass it to its dialogs. */
   context: () => ScreenContext;
   portraitLocks: () => number;
+  /** The player's choices the screens read and write (in memory unless a test passed its own). */
+  preferences: AppServices['preferences'];
   unmount: () => Promise<void>;
 }
 
-export async function renderOnStack(pages: ReactNode[], services: Partial<AppServices> = {}): Promise<Harness> {
+export async function renderOnStack(
+  pages: ReactNode[],
+  services: Partial<AppServices> = {},
+  screens: ScreenRoutes = screenRoutes,
+): Promise<Harness> {
   const localizations = new DemoLocalizations(parseLocaleTag('en-US'));
   await localizations.load();
   let locks = 0;
@@ -36,6 +47,7 @@ export async function renderOnStack(pages: ReactNode[], services: Partial<AppSer
     setSystemBars: async () => undefined,
     lockPortrait: async () => void locks++,
   };
+  const preferences = services.preferences ?? new StoredPreferences(new MemoryPreferencesStore());
   const allServices: Partial<AppServices> = {
     config: {
       feedbackHost: 'https://feedback.test',
@@ -47,6 +59,9 @@ export async function renderOnStack(pages: ReactNode[], services: Partial<AppSer
     shell,
     clock: new ManualClock(),
     random: seededRandom(1),
+    preferences,
+    sounds: makeSoundFunctions(preferences),
+    waits: preferences,
     ...services,
   };
   const app = { localizations, myMain: { setLocale: () => undefined } } as Partial<AppContextValue>;
@@ -66,7 +81,9 @@ export async function renderOnStack(pages: ReactNode[], services: Partial<AppSer
     root.render(
       <ServicesContext.Provider value={allServices as AppServices}>
         <AppContext.Provider value={app as AppContextValue}>
-          <NavigationHost stack={stack} />
+          <ScreenRoutesContext.Provider value={screens}>
+            <NavigationHost stack={stack} />
+          </ScreenRoutesContext.Provider>
         </AppContext.Provider>
       </ServicesContext.Provider>,
     ),
@@ -79,6 +96,7 @@ export async function renderOnStack(pages: ReactNode[], services: Partial<AppSer
       return captured;
     },
     portraitLocks: () => locks,
+    preferences,
     unmount: async () => {
       await act(async () => root.unmount());
       container.remove();
