@@ -1,11 +1,12 @@
 // The real worker, sqlite-wasm and OPFS pool in Chromium. A second worker of this page stands
 // for a second tab or a reloaded page: it shares the origin's locks and private file system.
+import type { QuestionRow } from '../../common/question-row.ts';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { recordDebugLines } from '../platform/debug-log.ts';
 import type { OpenOptions } from './database-opening.ts';
 import { startDatabaseWorker, type DatabaseWorker } from './database-worker.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
-import { BookmarksUnavailableError, type QuestionRow } from './question-database.ts';
+import { BookmarksUnavailableError } from './question-database.ts';
 
 const ASSET_URL = `${import.meta.env.BASE_URL}assets/mivora.db`;
 // Every case reads one snapshot of the asset, so a rebuild of public/assets during the run

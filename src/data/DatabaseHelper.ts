@@ -2,6 +2,7 @@
 // exactly one). The database itself lives in a worker; this side makes sure the worker is
 // started once, that the database is prepared once however many callers ask at the same time,
 // and that operations reach the worker strictly in the order they were started.
+import type { QuestionRow } from '../../common/question-row.ts';
 import { debugLog } from '../platform/debug-log.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenOptions } from './database-opening.ts';
@@ -12,7 +13,6 @@ import {
   BookmarksUnavailableError,
   type DatabaseInfo,
   type QuestionDatabase,
-  type QuestionRow,
 } from './question-database.ts';
 
 export interface DatabaseConnection {

@@ -1,8 +1,9 @@
 // One contract for both stores: the sqlite-backed DatabaseHelper and the array twin the
 // screens are tested against. If they ever disagree, one of these cases fails for one of them.
+import type { QuestionRow } from '../../common/question-row.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { QuestionTable } from '../domain/language-maps.ts';
-import { BookmarksUnavailableError, type QuestionDatabase, type QuestionRow } from './question-database.ts';
+import { BookmarksUnavailableError, type QuestionDatabase } from './question-database.ts';
 import { fixtureBytes, fixtureEntry, NO_BOOKMARKS, readTables, sqliteHelper, twinFrom } from './test-fixtures.ts';
 
 // questions_en: 650 rows, levels 1–6 in turn. questions_de: a sparse 42 rows with only two of

@@ -1,7 +1,6 @@
 // Every outgoing address the app builds, as pure functions of the configured bases.
+import { APP_VERSION as VERSION } from './app-version';
 import { feedbackCodeFor, type LanguageCode } from './language-maps';
-
-const VERSION = '2.00';
 
 export interface UrlStructureConstants {
   submitQuestionEnglish: string;

@@ -1,7 +1,7 @@
 // Shared helpers of the screens: making one screen the only one on the stack, the scripture
 // dialog, the player name, and the text lines of the end-of-game dialogs.
+import type { QuestionRow } from '../../common/question-row';
 import type { ReactNode } from 'react';
-import type { QuestionRow } from '../domain/game/question-row';
 import type { ScreenStack } from '../navigation/react/entry-context';
 import type { PlayerPreferences } from '../platform/player-preferences';
 import { ScriptureReferenceDialog } from './links/ScriptureReferenceDialog';

@@ -1,7 +1,7 @@
 // The three end-of-game dialogs and the quit dialog. None closes on a tap beside it; back on an
 // end-of-game dialog asks whether to quit, and the quit dialog's "no" returns to it unchanged.
+import type { QuestionRow } from '../../../common/question-row';
 import { useId, useMemo, useState } from 'react';
-import type { QuestionRow } from '../../domain/game/question-row';
 import { cellText } from '../../domain/game/question-row';
 import { UpdateScore } from '../../cloud/UpdateScore';
 import { useBackHandler, useEntryKey } from '../../navigation/react/entry-context';

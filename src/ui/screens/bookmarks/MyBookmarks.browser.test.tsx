@@ -1,9 +1,9 @@
 // The bookmarks screen in Chromium over the array-backed store: cards, removal with the re-read,
 // the reference link, and the longest question of the whole bank on a card of fixed height.
+import type { QuestionRow } from '../../../../common/question-row';
 import { act } from 'react';
 import { page } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { QuestionRow } from '../../../data/question-database';
 import { MemoryQuestionDatabase } from '../../../data/memory-question-database';
 import { RecordingUrlOpener } from '../../../platform/url-opener';
 import { renderOnStack, type Harness } from '../game-shared/screen-harness';

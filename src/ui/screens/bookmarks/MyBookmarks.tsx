@@ -1,6 +1,6 @@
+import type { QuestionRow } from '../../../../common/question-row';
 import { mdiBookmark } from '@mdi/js';
 import { useCallback, useEffect, useState } from 'react';
-import type { QuestionRow } from '../../../data/question-database';
 import { scriptureUrl } from '../../../domain/url-forms';
 import { useNavigation } from '../../../navigation/react/entry-context';
 import { debugLog, logError } from '../../../platform/debug-log';

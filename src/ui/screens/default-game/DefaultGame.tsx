@@ -1,8 +1,9 @@
 // The level game screen: draws _DefaultGameState and passes taps, keys and helps to it.
+import type { QuestionRow } from '../../../../common/question-row';
 import { mdiFastForward, mdiHelpCircle, mdiPercent, mdiSkipNext } from '@mdi/js';
 import { memo, useCallback, useEffect } from 'react';
 import { _DefaultGameState, type DefaultGameView } from '../../../domain/game/default-game-state';
-import type { Letter, QuestionRow } from '../../../domain/game/question-row';
+import type { Letter } from '../../../domain/game/question-row';
 import { PROGRESS_STEPS } from '../../../domain/game/slot-plan';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { debugLog } from '../../../platform/debug-log';

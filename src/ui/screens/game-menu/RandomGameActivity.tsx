@@ -1,6 +1,6 @@
+import type { QuestionRow } from '../../../../common/question-row';
 import { useCallback, useEffect } from 'react';
 import type { LanguageName, QuestionTable } from '../../../domain/language-maps';
-import type { QuestionRow } from '../../../domain/game/question-row';
 import { debugLog } from '../../../platform/debug-log';
 import { useServices } from '../../services-context';
 import { RandomGame } from '../random-game/RandomGame';

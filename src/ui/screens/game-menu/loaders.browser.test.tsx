@@ -1,8 +1,9 @@
 // The loaders in Chromium with an array-backed question store: which table each language
 // reads, and the messages that take the place of an endless spinner.
+import type { QuestionRow } from '../../../../common/question-row';
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { QuestionDatabase, QuestionRow } from '../../../data/question-database';
+import type { QuestionDatabase } from '../../../data/question-database';
 import { questionList } from '../../../domain/game/game-test-kit';
 import { languageNamed } from '../../../domain/language-maps';
 import { renderOnStack, type Harness } from '../game-shared/screen-harness';

@@ -2,9 +2,9 @@
 // indicator, then show the game in the loader's own page. Where the questions cannot come (a
 // language that is none of the three, a failed query, too few rows) a short message with a
 // way back takes the place of an endless spinner.
+import type { QuestionRow } from '../../../../common/question-row';
 import { useEffect, useState, type ReactNode } from 'react';
 import { questionTableFor, type LanguageName, type QuestionTable } from '../../../domain/language-maps';
-import type { QuestionRow } from '../../../domain/game/question-row';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
 import { debugLog } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';

@@ -1,7 +1,7 @@
+import type { QuestionRow } from '../../../../common/question-row';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AnswerGameState, AnswerGameView } from '../../../domain/game/answer-game-state';
 import type { GameDependencies, GameDialogs } from '../../../domain/game/game-ports';
-import type { QuestionRow } from '../../../domain/game/question-row';
 import type { AudioPlayer } from '../../../platform/audio';
 import {
   alertDialogFunction,

@@ -1,8 +1,9 @@
 // The random game screen: draws _RandomGameState; its title is the same in every language.
+import type { QuestionRow } from '../../../../common/question-row';
 import { useCallback } from 'react';
 import { mdiHelpCircle, mdiSkipNext } from '@mdi/js';
 import { _RandomGameState, type RandomGameView } from '../../../domain/game/random-game-state';
-import type { Letter, QuestionRow } from '../../../domain/game/question-row';
+import type { Letter } from '../../../domain/game/question-row';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { useTranslate } from '../../app-context';
 import { CallingWidgets } from '../../CallingWidgets';
