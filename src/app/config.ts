@@ -3,7 +3,7 @@
 import { APP_VERSION } from '../domain/app-version';
 import type { AppConfig } from '../ui/services-context';
 
-export type CloudBackend = 'local' | 'firebase';
+type CloudBackend = 'local' | 'firebase';
 
 export interface BuildSettings extends AppConfig {
   cloudBackend: CloudBackend;

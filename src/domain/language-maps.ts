@@ -20,7 +20,7 @@ const FACTS: Record<LanguageName, LanguageFacts> = {
 
 export const LANGUAGE_NAMES: readonly LanguageName[] = ['English', 'German', 'Russian'];
 
-export function isLanguageName(name: string | undefined): name is LanguageName {
+function isLanguageName(name: string | undefined): name is LanguageName {
   return name !== undefined && Object.hasOwn(FACTS, name);
 }
 

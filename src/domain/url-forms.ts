@@ -11,15 +11,15 @@ export interface UrlStructureConstants {
   reportABugRussian: string;
 }
 
-export function submitQuestionUrl(feedbackHost: string, code: LanguageCode): string {
+function submitQuestionUrl(feedbackHost: string, code: LanguageCode): string {
   return `${feedbackHost}/korelia/?l=${code}&v=${VERSION}`;
 }
 
-export function reportBugUrl(feedbackHost: string, code: LanguageCode): string {
+function reportBugUrl(feedbackHost: string, code: LanguageCode): string {
   return `${feedbackHost}/korelia/bug.php?l=${code}&v=${VERSION}`;
 }
 
-export function mistakeUrl(feedbackHost: string, questionId: number, code: LanguageCode): string {
+function mistakeUrl(feedbackHost: string, questionId: number, code: LanguageCode): string {
   return `${feedbackHost}/korelia/bug.php?q=${questionId}&l=${code}&v=${VERSION}`;
 }
 

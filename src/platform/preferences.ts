@@ -4,7 +4,7 @@ import { debugLog } from './debug-log';
 import { formatDouble, type PlayerPreferences } from './player-preferences';
 import type { PreferencesStore } from './preferences-store';
 
-export const PREFERENCE_KEYS = {
+const PREFERENCE_KEYS = {
   music: 'music_state',
   sfx: 'sfx_state',
   darkMode: 'dark_mode_state',

@@ -20,7 +20,7 @@ export function questionList(count: number): QuestionRow[] {
   }));
 }
 
-export type DialogCall =
+type DialogCall =
   | { dialog: 'stopGameDialogBox'; index: number }
   | {
       dialog: 'stopGameWithHighScoreDialogBox' | 'stopGameWithSuccessDialogBox';

@@ -4,9 +4,9 @@
 import type { AudioPlayer } from '../../platform/audio.ts';
 import type { SoundFunctions } from './game-ports.ts';
 
-export const BACKGROUND_MUSIC = 'assets/audios/background.mp3';
-export const CORRECT_SOUND = 'assets/audios/correct.mp3';
-export const WRONG_SOUND = 'assets/audios/wrong.mp3';
+const BACKGROUND_MUSIC = 'assets/audios/background.mp3';
+const CORRECT_SOUND = 'assets/audios/correct.mp3';
+const WRONG_SOUND = 'assets/audios/wrong.mp3';
 
 export interface SoundSwitches {
   getMusicState(): Promise<boolean>;

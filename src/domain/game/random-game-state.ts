@@ -7,7 +7,7 @@ import type { GameDependencies } from './game-ports.ts';
 import { cellText, questionIdText, type AnswerColumn, type Letter } from './question-row.ts';
 
 /** The random loader asks for this many rows; a table may have fewer. */
-export const RANDOM_GAME_DRAW = 600;
+const RANDOM_GAME_DRAW = 600;
 
 export type RandomGameView = AnswerGameView;
 

@@ -2,6 +2,7 @@
 // end-of-game dialog asks whether to quit, and the quit dialog's "no" returns to it unchanged.
 import type { QuestionRow } from '../../../common/question-row';
 import { useId, useMemo, useState } from 'react';
+import { NAME_MAX_LENGTH } from '../../../common/high-score';
 import { cellText } from '../../domain/game/question-row';
 import { UpdateScore } from '../../cloud/UpdateScore';
 import { useBackHandler, useEntryKey } from '../../navigation/react/entry-context';
@@ -10,9 +11,6 @@ import { useTranslate } from '../app-context';
 import { CallingWidgets } from '../CallingWidgets';
 import { UrlStructure } from '../links/UrlStructure';
 import { useScreenContext, type ScreenContext } from '../screen-context';
-
-/** The name field's limit, the same as the high-score store's. */
-export const PLAYER_NAME_MAX_LENGTH = 24;
 
 const DIALOG = { kind: 'dialog', barrierDismissible: false } as const;
 
@@ -117,7 +115,7 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
         className="name-field"
         type="text"
         value={name}
-        maxLength={PLAYER_NAME_MAX_LENGTH}
+        maxLength={NAME_MAX_LENGTH}
         placeholder={t('enter_your_name_for_high_score')}
         autoComplete="nickname"
         onChange={(event) => setName(event.target.value)}

@@ -25,7 +25,7 @@ export async function launchUrl(opener: UrlOpener, address: string | undefined):
 }
 
 /** Starts a launch nobody waits for: its failure goes to the debug log, nothing is shown. */
-export function startLaunch(opener: UrlOpener, address: string | undefined): void {
+function startLaunch(opener: UrlOpener, address: string | undefined): void {
   launchUrl(opener, address).catch(logError);
 }
 

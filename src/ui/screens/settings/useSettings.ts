@@ -6,7 +6,7 @@ import { formatDouble } from '../../../platform/player-preferences';
 import type { ScreenContext } from '../../screen-context';
 
 export const SWITCH_KEYS = ['music', 'transfer_high_score', 'sfx', 'dark_mode'] as const;
-export type SwitchKey = (typeof SWITCH_KEYS)[number];
+type SwitchKey = (typeof SWITCH_KEYS)[number];
 export type SliderKey = 'wait_for_question' | 'wait_for_resolution';
 
 /** Unknown until the store has answered; a switch shows "off" until then. */

@@ -17,7 +17,7 @@ interface FirstRunContext {
  * A player with a stored language goes home; anyone else meets the intro first. Nothing moves
  * once the splash is no longer shown.
  */
-export async function checkFirstSeen(context: FirstRunContext, shown: () => boolean = () => true): Promise<void> {
+async function checkFirstSeen(context: FirstRunContext, shown: () => boolean = () => true): Promise<void> {
   const language = await context.preferences.readLanguagePreference();
   debugLog(language);
   const seenBefore = !isNoLanguageText(language);
