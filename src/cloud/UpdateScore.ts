@@ -6,6 +6,7 @@ import { debugLog } from '../platform/debug-log';
 import type { PlayerPreferences } from '../platform/player-preferences';
 import { HttpError } from './adapters/http-json';
 import type { CloudServices } from './cloud-port';
+import { MissingDocumentError } from './missing-document';
 import type { ResultOutbox, SendOutcome } from './result-outbox';
 
 function message(error: unknown): string {
@@ -22,10 +23,6 @@ function logOutcome(write: Promise<void>): Promise<void> {
 /** Refusals that no retry can change; anything else (no connection, no user yet) may pass later. */
 function isFinalRefusal(error: unknown): boolean {
   return error instanceof HttpError && [400, 401, 403, 413].includes(error.status);
-}
-
-function isMissingDocument(error: unknown): boolean {
-  return error instanceof HttpError ? error.status === 404 : /no high-score entry/iu.test(message(error));
 }
 
 /** What the high-score entry needs of the app. */
@@ -71,7 +68,7 @@ export class UpdateScore {
     try {
       if (this.cloud.currentUserId() === null) throw new Error('Not signed in');
       const stored = await this.cloud.readHighScore();
-      if (stored === null) throw new Error('No high-score entry for this player');
+      if (stored === null) throw new MissingDocumentError();
       if (typeof stored.score !== 'number') throw new Error('The entry holds no score yet');
       debugLog(String(stored.score));
       debugLog(String(score));
@@ -119,7 +116,7 @@ export class UpdateScore {
     try {
       await this.cloud.submitResult(result);
     } catch (error) {
-      if (!isMissingDocument(error)) throw error;
+      if (!(error instanceof MissingDocumentError)) throw error;
       await this.cloud.setHighScoreState(await this.preferences.getTransferHighScoreState());
       await this.cloud.submitResult(result);
     }

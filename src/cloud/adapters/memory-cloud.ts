@@ -2,6 +2,7 @@
 // screens and of the high-score flow.
 import { applyGameResult, listEntries, type GameResult, type HighScoreDocument } from '../../../common/high-score';
 import type { CloudServices, CrashReport, HighScoreFields, HighScoreListEntry } from '../cloud-port';
+import { MissingDocumentError } from '../missing-document';
 
 /** What several installations share: the documents and the live list's watchers. */
 export class MemoryCloudBackend {
@@ -57,7 +58,7 @@ export class MemoryCloud implements CloudServices {
   async updateHighScore(fields: HighScoreFields): Promise<void> {
     const uid = this.own();
     const stored = this.documents.get(uid);
-    if (!stored) throw new Error('No high-score entry for this player');
+    if (!stored) throw new MissingDocumentError();
     this.documents.set(uid, { ...stored, ...fields });
     this.changed();
   }
@@ -70,7 +71,7 @@ export class MemoryCloud implements CloudServices {
   async submitResult(result: GameResult): Promise<void> {
     const uid = this.own();
     const stored = this.documents.get(uid);
-    if (!stored) throw new Error('No high-score entry for this player');
+    if (!stored) throw new MissingDocumentError();
     this.documents.set(uid, applyGameResult(stored, result).document);
     this.changed();
   }
