@@ -2,6 +2,7 @@
 // for the browser tests of the game screens.
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { page, type Locator } from 'vitest/browser';
 import { parseLocaleTag } from '../../../domain/locale-resolution';
 import { DemoLocalizations } from '../../../i18n/DemoLocalizations';
 import { useEntryKey } from '../../../navigation/react/entry-context';
@@ -24,6 +25,8 @@ import { screenRoutes } from '../routes';
 
 export interface Harness {
   container: HTMLElement;
+  /** Finds what this harness drew, the way a player or a screen reader does (by role and name). */
+  screen: Locator;
   stack: NavigationStack<ReactNode>;
   /** The context of the page below the top, as a game screen would pass it to its dialogs. */
   context: () => ScreenContext;
@@ -32,6 +35,8 @@ export interface Harness {
   preferences: AppServices['preferences'];
   unmount: () => Promise<void>;
 }
+
+let harnessCount = 0;
 
 export async function renderOnStack(
   pages: ReactNode[],
@@ -75,6 +80,7 @@ export async function renderOnStack(
   const stack = new NavigationStack<ReactNode>();
   for (const page of pages.length > 0 ? pages : [<Capture key="capture" />]) void stack.push(page);
   const container = document.createElement('div');
+  container.dataset.testid = `harness-${++harnessCount}`;
   document.body.append(container);
   const root: Root = createRoot(container);
   await act(async () =>
@@ -90,6 +96,7 @@ export async function renderOnStack(
   );
   return {
     container,
+    screen: page.getByTestId(container.dataset.testid),
     stack,
     context: () => {
       if (!captured) throw new Error('no page captured its context');
@@ -102,4 +109,14 @@ export async function renderOnStack(
       container.remove();
     },
   };
+}
+
+/** Taps what the locator finds, and lets React finish the update the tap caused. */
+export async function press(locator: Locator): Promise<void> {
+  await act(async () => (locator.element() as HTMLElement).click());
+}
+
+/** Presses a key on the page, and lets React finish the update it caused. */
+export async function pressKey(key: string): Promise<void> {
+  await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key })));
 }
