@@ -13,7 +13,7 @@ export const DAILY_LANGUAGES = ['en', 'de', 'ru'] as const;
 export type DailyLanguage = (typeof DAILY_LANGUAGES)[number];
 
 /** Every daily game plays all of them: a wrong answer does not end it. */
-export const DAILY_QUESTIONS = 10;
+const DAILY_QUESTIONS = 10;
 export const DAILY_MIN_SCORE = 0;
 export const DAILY_MAX_SCORE = DAILY_QUESTIONS;
 export const DAILY_BOARD_LIMIT = LIST_LIMIT;
@@ -62,7 +62,7 @@ export function oldestKeptDate(nowMs: number, daysKept: number): string {
   return utcDate(nowMs - (daysKept - 1) * DAY_MS);
 }
 
-export function isDailyLanguage(value: unknown): value is DailyLanguage {
+function isDailyLanguage(value: unknown): value is DailyLanguage {
   return typeof value === 'string' && (DAILY_LANGUAGES as readonly string[]).includes(value);
 }
 

@@ -11,6 +11,7 @@ import { LocalCloud } from './adapters/local-cloud';
 import { MemoryCloud, MemoryCloudBackend } from './adapters/memory-cloud';
 import { openDates, utcDate } from '../../common/daily';
 import type { CloudServices, DailyBoardEntry, HighScoreListEntry } from './cloud-port';
+import { MissingDocumentError } from './missing-document';
 
 interface Backend {
   /** A new installation against the same backend. */
@@ -52,8 +53,10 @@ function contract(name: string, setUp: () => Promise<Backend>, tearDown: () => P
     it('creates the document with "state" only, merges later states and reads it back', async () => {
       const cloud = await signedIn(backend);
       expect(await cloud.readHighScore()).toBeNull();
-      await expect(cloud.updateHighScore({ name: 'x' })).rejects.toThrow();
-      await expect(cloud.submitResult({ name: 'x', score: 1, time: '00:01.00' })).rejects.toThrow();
+      await expect(cloud.updateHighScore({ name: 'x' })).rejects.toBeInstanceOf(MissingDocumentError);
+      await expect(cloud.submitResult({ name: 'x', score: 1, time: '00:01.00' })).rejects.toBeInstanceOf(
+        MissingDocumentError,
+      );
       await cloud.setHighScoreState(true);
       expect(await cloud.readHighScore()).toEqual({ state: true });
       await cloud.submitResult({ name: 'Eve', score: 9, time: '01:00.00' });

@@ -1,43 +1,25 @@
-// The one object through which the app reaches its question database. The database itself
-// lives in a worker; this side makes sure the worker is started once, that the database is
-// prepared once however many callers ask at the same time, and that operations reach the
-// worker strictly in the order they were started.
+// The object through which the app reaches its question database (the composition root makes
+// exactly one). The database itself lives in a worker; this side makes sure the worker is
+// started once, that the database is prepared once however many callers ask at the same time,
+// and that operations reach the worker strictly in the order they were started.
+import type { QuestionRow } from '../../common/question-row.ts';
 import { debugLog } from '../platform/debug-log.ts';
 import { mathRandomSource, type RandomSource } from '../platform/random.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenOptions } from './database-opening.ts';
 import type { DatabaseServiceApi } from './database-service.ts';
-import { startDatabaseWorker } from './database-worker.ts';
 import {
   BOOKMARKS_TABLE,
   bookmarkFromQuestion,
   BookmarksUnavailableError,
   type DatabaseInfo,
   type QuestionDatabase,
-  type QuestionRow,
 } from './question-database.ts';
 
 export interface DatabaseConnection {
   /** Starts the service; called at most once per helper, on first use. */
   connect(): DatabaseServiceApi;
   options: OpenOptions;
-}
-
-// Module scope, so that React StrictMode's double effects or a second helper never start a
-// second worker: the pool admits one owner, and a second worker of this window would lose.
-let appWorker: DatabaseServiceApi | undefined;
-
-/** The app's own connection: every helper built on it shares the window's one worker. */
-export function appDatabaseConnection(): DatabaseConnection {
-  const asset = `${import.meta.env.BASE_URL}assets/mivora.db`;
-  return {
-    connect: () => (appWorker ??= startDatabaseWorker().api),
-    options: {
-      // Resolved here: the worker would resolve a relative base against its own script's address.
-      assetUrl: globalThis.location === undefined ? asset : new URL(asset, globalThis.location.href).href,
-      expectedSha256: __QUESTION_DB_SHA256__,
-    },
-  };
 }
 
 function errorText(error: unknown): string {

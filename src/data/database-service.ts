@@ -1,9 +1,10 @@
 // What the database worker offers over comlink. It holds the one open store of its worker and
 // runs each request to the end before the next message is handled, so requests take effect in
 // the order they were posted.
+import type { QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenedDatabase, OpenOptions } from './database-opening.ts';
-import { BookmarksUnavailableError, type DatabaseInfo, type QuestionRow } from './question-database.ts';
+import { BookmarksUnavailableError, type DatabaseInfo } from './question-database.ts';
 import type { QuestionStore } from './question-store.ts';
 
 export interface DatabaseServiceApi {

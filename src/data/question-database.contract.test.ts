@@ -1,9 +1,10 @@
 // One contract for both stores: the sqlite-backed DatabaseHelper and the array twin the
 // screens are tested against. If they ever disagree, one of these cases fails for one of them.
+import type { QuestionRow } from '../../common/question-row.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import { seededRandom, type RandomSource } from '../platform/random.ts';
-import { BookmarksUnavailableError, type QuestionDatabase, type QuestionRow } from './question-database.ts';
+import { BookmarksUnavailableError, type QuestionDatabase } from './question-database.ts';
 import {
   ALL_BOOKMARKS,
   fixtureBytes,

@@ -1,6 +1,7 @@
 // The SQL of the question and bookmark database over one open sqlite-wasm handle. Plain and
 // synchronous, so the worker can run it as is and Node tests can run it on an in-memory copy.
 import type { BindingSpec, Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { CellValue, QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import { mathRandomSource, seededRandom, shuffle, type RandomSource } from '../platform/random.ts';
 import {
@@ -11,17 +12,16 @@ import {
   BOOKMARKS_TABLE,
   LEVEL_LIMITS,
   RANDOM_GAME_LIMIT,
-  type QuestionRow,
 } from './question-database.ts';
 
-function toQuestionValue(column: string, value: SqlValue): string | number | null {
+function toQuestionValue(column: string, value: SqlValue): CellValue {
   if (value === null || typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'bigint') return Number(value);
   throw new Error(`column "${column}" holds binary data, which no question row may hold`);
 }
 
 function toQuestionRow(row: Record<string, SqlValue>): QuestionRow {
-  const result: QuestionRow = {};
+  const result: Record<string, CellValue> = {};
   for (const [column, value] of Object.entries(row)) result[column] = toQuestionValue(column, value);
   return result;
 }

@@ -1,5 +1,6 @@
 // Node-only helpers for the database tests: small database files written by the real build
 // code, loaded into in-memory sqlite-wasm or into the array twin.
+import type { QuestionRow } from '../../common/question-row.ts';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -12,7 +13,7 @@ import type { RandomSource } from '../platform/random.ts';
 import { createDatabaseService } from './database-service.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
 import { MemoryQuestionDatabase } from './memory-question-database.ts';
-import { QUESTION_TABLES, type DatabaseInfo, type QuestionRow } from './question-database.ts';
+import { QUESTION_TABLES, type DatabaseInfo } from './question-database.ts';
 import { openMemoryCopy, QuestionStore } from './question-store.ts';
 
 let sqlite: Promise<Sqlite3Static> | undefined;

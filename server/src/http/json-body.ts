@@ -17,6 +17,7 @@ export function registerStrictJson(app: FastifyInstance): void {
       done(new HttpError(400, 'Request body is not valid UTF-8'), undefined);
       return;
     }
-    parseJson(request, text, done);
+    // The default parser answers through `done`; nothing is returned to wait for.
+    void parseJson(request, text, done);
   });
 }

@@ -1,6 +1,6 @@
 // Cloud Firestore with anonymous Firebase Authentication, for when one server is not enough.
 // Loaded only by dynamic import when the build selects it, so the main bundle does not carry it.
-import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { FirebaseError, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getAuth, signInAnonymously, type Auth } from 'firebase/auth';
 import {
   collection,
@@ -38,6 +38,11 @@ import type {
   HighScoreListEntry,
 } from '../cloud-port';
 import * as daily from './firebase-daily';
+import { MissingDocumentError } from '../missing-document';
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof FirebaseError && error.code === 'not-found';
+}
 
 export class FirebaseCloud implements CloudServices {
   private readonly app: FirebaseApp;
@@ -89,7 +94,11 @@ export class FirebaseCloud implements CloudServices {
   }
 
   async updateHighScore(fields: HighScoreFields): Promise<void> {
-    await updateDoc(this.own(), { ...fields });
+    try {
+      await updateDoc(this.own(), { ...fields });
+    } catch (error) {
+      throw isNotFound(error) ? new MissingDocumentError() : error;
+    }
   }
 
   async readHighScore(): Promise<HighScoreFields | null> {
@@ -101,7 +110,7 @@ export class FirebaseCloud implements CloudServices {
     const ref = this.own();
     await runTransaction(this.db, async (transaction) => {
       const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) throw new Error('No high-score entry for this player');
+      if (!snapshot.exists()) throw new MissingDocumentError();
       const { document, improved } = applyGameResult(snapshot.data() as HighScoreDocument, result);
       transaction.update(
         ref,

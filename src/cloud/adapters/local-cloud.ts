@@ -11,6 +11,7 @@ import type {
   HighScoreListEntry,
 } from '../cloud-port';
 import type { GameResult } from '../../../common/high-score';
+import { MissingDocumentError } from '../missing-document';
 import { errorText, HttpError, requestJson } from './http-json';
 import { SharedLiveList } from './shared-live-list';
 
@@ -19,6 +20,15 @@ const CREDENTIALS_KEY = 'cloud.local.credentials';
 export interface LocalCredentials {
   uid: string;
   token: string;
+}
+
+/** A document route answers 404 only for a document that does not exist. */
+async function missingAsTyped(request: Promise<unknown>): Promise<void> {
+  try {
+    await request;
+  } catch (error) {
+    throw error instanceof HttpError && error.status === 404 ? new MissingDocumentError(error.message) : error;
+  }
 }
 
 export class LocalCloud implements CloudServices {
@@ -76,11 +86,13 @@ export class LocalCloud implements CloudServices {
   }
 
   async submitResult(result: GameResult): Promise<void> {
-    await requestJson(`${this.documentUrl()}/result`, {
-      method: 'POST',
-      headers: this.authorization(),
-      body: JSON.stringify(result),
-    });
+    await missingAsTyped(
+      requestJson(`${this.documentUrl()}/result`, {
+        method: 'POST',
+        headers: this.authorization(),
+        body: JSON.stringify(result),
+      }),
+    );
   }
 
   /** Every screen shares one live connection; it closes when the last watcher leaves. */
@@ -130,7 +142,9 @@ export class LocalCloud implements CloudServices {
   }
 
   private async write(method: 'PUT' | 'PATCH', body: HighScoreFields): Promise<void> {
-    await requestJson(this.documentUrl(), { method, headers: this.authorization(), body: JSON.stringify(body) });
+    await missingAsTyped(
+      requestJson(this.documentUrl(), { method, headers: this.authorization(), body: JSON.stringify(body) }),
+    );
   }
 
   /** The bearer header of the signed-in installation; throws before the sign-in completed. */

@@ -11,6 +11,7 @@ import type {
   HighScoreListEntry,
 } from '../cloud-port';
 import { MemoryDailyBoards } from './memory-daily';
+import { MissingDocumentError } from '../missing-document';
 
 /** What several installations share: the documents, the daily results and the watchers. */
 export class MemoryCloudBackend {
@@ -72,7 +73,7 @@ export class MemoryCloud implements CloudServices {
   async updateHighScore(fields: HighScoreFields): Promise<void> {
     const uid = this.own();
     const stored = this.documents.get(uid);
-    if (!stored) throw new Error('No high-score entry for this player');
+    if (!stored) throw new MissingDocumentError();
     this.documents.set(uid, { ...stored, ...fields });
     this.changed();
   }
@@ -85,7 +86,7 @@ export class MemoryCloud implements CloudServices {
   async submitResult(result: GameResult): Promise<void> {
     const uid = this.own();
     const stored = this.documents.get(uid);
-    if (!stored) throw new Error('No high-score entry for this player');
+    if (!stored) throw new MissingDocumentError();
     this.documents.set(uid, applyGameResult(stored, result).document);
     this.changed();
   }
