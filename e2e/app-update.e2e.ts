@@ -37,6 +37,8 @@ test.afterAll(async () => {
 });
 
 test('a new release is offered during a game and taken only when the player agrees', async ({ page }) => {
+  // Two builds, a worker install and two reloads: on a loaded machine this outlasts the default.
+  test.slow();
   await useZeroWaits(page);
   await page.goto(origin);
   await page.getByRole('button', { name: "Let's go", exact: true }).click({ timeout: 10_000 });
