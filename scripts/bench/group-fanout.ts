@@ -120,7 +120,7 @@ async function runWindow(base: string, writers: { uid: string; token: string }[]
       fetch(`${base}/api/highscore/${writer.uid}/result`, {
         method: 'POST',
         headers: { authorization: `Bearer ${writer.token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ name: `${MARKER_PREFIX}${seq}`, score: 20, time: '00:00.00' }),
+        body: JSON.stringify({ name: `${MARKER_PREFIX}${seq}`, score: 20, time: '00:20.00' }),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       }),
     ).then(({ ok }) => {
@@ -176,7 +176,7 @@ async function fanOut(clients: number): Promise<BenchRow[]> {
       const res = await fetch(`${server.base}/api/highscore/${me.uid}/result`, {
         method: 'POST',
         headers: { authorization: `Bearer ${me.token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ name: `${MARKER_PREFIX}${i}`, score: 20, time: '00:00.00' }),
+        body: JSON.stringify({ name: `${MARKER_PREFIX}${i}`, score: 20, time: '00:20.00' }),
       });
       if (!res.ok) throw new Error(`the first result of a writer failed: HTTP ${res.status}`);
       writers.push(me);

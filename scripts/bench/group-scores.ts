@@ -22,7 +22,7 @@ const ROUNDS = 3;
 const SECONDS = 10;
 const CONNECTIONS = 32;
 const PLAYERS = 1000;
-const SHIPPED_LOGGING = { LOG_LEVEL: 'info' } as const;
+export const SHIPPED_LOGGING = { LOG_LEVEL: 'info' } as const;
 
 export async function signIn(base: string): Promise<{ uid: string; token: string }> {
   const me = (await (await fetch(`${base}/api/auth/anonymous`, { method: 'POST' })).json()) as {
@@ -38,7 +38,7 @@ export async function signIn(base: string): Promise<{ uid: string; token: string
   return me;
 }
 
-async function load(config: LoadConfig, dir: string): Promise<LoadResult> {
+export async function load(config: LoadConfig, dir: string): Promise<LoadResult> {
   const out = join(dir, `load-${Date.now()}.json`);
   const child = spawnNode(join(REPO, 'scripts/bench/load-scores.ts'), [JSON.stringify(config)], {
     env: {},
@@ -71,8 +71,8 @@ export async function run(): Promise<BenchRow[]> {
     for (let round = 0; round < ROUNDS; round++) {
       progress('scores', `round ${round + 1} of ${ROUNDS}: hello-world, then score writes, ${SECONDS} s each`);
       const common = { connections: CONNECTIONS, seconds: SECONDS };
-      baseline.push(await load({ ...common, url: hello.base, helloPath: '/bench/hello' }, dir));
-      ours.push(await load({ ...common, url: server.base, playersFile }, dir));
+      baseline.push(await load({ ...common, url: hello.base, kind: 'hello' }, dir));
+      ours.push(await load({ ...common, url: server.base, kind: 'scores', listFile: playersFile }, dir));
     }
     const logMb = (logBytes(server) - logBefore) / 1e6;
     const failed = ours.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0);

@@ -1,14 +1,17 @@
 // The load generator, run as its own process so that it takes no CPU from the server it loads:
-// autocannon for a fixed time, each request a game result of the next player in the list (or
-// the same body to the hello-world route). Prints one JSON line with what it measured.
+// autocannon for a fixed time, each request a game result of the next player in the list, a
+// daily result of the next unused player and day, or the same body to the hello-world route.
+// Prints one JSON line with what it measured.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 export interface LoadConfig {
   url: string;
-  /** The hello-world path; without it, score writes of the players in `playersFile`. */
-  helloPath?: string;
-  playersFile?: string;
+  kind: 'hello' | 'scores' | 'daily';
+  /** scores: players `{ uid, token }`; daily: slots `{ date, uid, token }`, each used once. */
+  listFile?: string;
+  /** daily: the first slot not used by an earlier run. */
+  offset?: number;
   connections: number;
   seconds: number;
 }
@@ -46,32 +49,43 @@ type Autocannon = (options: {
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
+// 20 s at least, so no result falls under the server's floor of one second per counted question.
+const clock = (seconds: number) =>
+  `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}.00`;
+
 function gameResult(turn: number): string {
-  const seconds = (turn * 7919) % 3600;
-  const time = `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}.00`;
-  return JSON.stringify({ name: `Player ${turn % 1000}`, score: turn % 21, time });
+  return JSON.stringify({ name: `Player ${turn % 1000}`, score: turn % 21, time: clock(20 + ((turn * 7919) % 3580)) });
+}
+
+/** Ten questions take 10 s at least. */
+function dailyResult(turn: number): string {
+  return JSON.stringify({ name: 'Bench', score: turn % 11, time: clock(60 + (turn % 600)), language: 'en' });
 }
 
 async function main(config: LoadConfig): Promise<LoadResult> {
-  const players: { uid: string; token: string }[] = config.playersFile
-    ? JSON.parse(readFileSync(config.playersFile, 'utf8'))
+  const list: { uid: string; token: string; date?: string }[] = config.listFile
+    ? JSON.parse(readFileSync(config.listFile, 'utf8'))
     : [];
   let turn = 0;
   const next = (request: CannonRequest): CannonRequest => {
-    const body = gameResult(turn);
     const headers = { ...request.headers, 'content-type': 'application/json' };
-    if (config.helloPath !== undefined) {
-      turn += 1;
-      return { ...request, method: 'POST', path: config.helloPath, headers, body };
-    }
-    const player = players[turn++ % players.length];
-    if (player === undefined) throw new Error('no players to write for');
+    const at = turn++;
+    if (config.kind === 'hello')
+      return { ...request, method: 'POST', path: '/bench/hello', headers, body: gameResult(at) };
+    const player = config.kind === 'daily' ? list[(config.offset ?? 0) + at] : list[at % list.length];
+    // Out of unused players, a request is sent that fails, so the shortfall shows in the figures.
+    const path =
+      player === undefined
+        ? '/api/daily/out-of-players'
+        : config.kind === 'daily'
+          ? `/api/daily/${player.date}/${player.uid}/result`
+          : `/api/highscore/${player.uid}/result`;
     return {
       ...request,
       method: 'POST',
-      path: `/api/highscore/${player.uid}/result`,
-      headers: { ...headers, authorization: `Bearer ${player.token}` },
-      body,
+      path,
+      headers: { ...headers, authorization: `Bearer ${player?.token ?? 'none'}` },
+      body: config.kind === 'daily' ? dailyResult(at) : gameResult(at),
     };
   };
   const result = await autocannon({

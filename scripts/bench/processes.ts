@@ -18,6 +18,8 @@ export const LIFTED_CAPS = {
   RATE_LIMIT_MAX: '1000000',
   RATE_LIMIT_UID_MAX: '1000000',
   AUTH_RATE_LIMIT_MAX: '1000000',
+  SSE_MAX_PER_ADDRESS: '1000000',
+  MAX_CONNECTIONS_PER_ADDRESS: '1000000',
 } as const;
 
 export const progress = (group: string, line: string): void => {
@@ -123,12 +125,13 @@ export async function stopChild(child: ChildProcess): Promise<void> {
 export async function startServer(
   entry: string,
   env: Record<string, string>,
-  options: { ipc?: boolean; name: string },
+  options: { ipc?: boolean; name: string; prepare?: (dataDir: string) => void },
 ): Promise<ServerProcess> {
   const dir = tempDir(options.name);
   const port = await freePort();
   const logFile = join(dir, 'server.log');
   const dataDir = join(dir, 'data');
+  options.prepare?.(dataDir);
   const child = spawnNode(entry, [], {
     env: { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: join(dir, 'dist'), ...env },
     nodeArgs: nodeProfileArgs(options.name),

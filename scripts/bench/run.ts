@@ -22,6 +22,7 @@ const GROUPS: Record<string, () => Promise<Group>> = {
   scores: async () => (await import('./group-scores.ts')).run,
   fanout: async () => (await import('./group-fanout.ts')).run,
   'top-list': async () => (await import('./group-top-list.ts')).run,
+  daily: async () => (await import('./group-daily.ts')).run,
 };
 
 function option(name: string): string | undefined {

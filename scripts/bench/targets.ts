@@ -36,6 +36,7 @@ export const TARGETS: readonly Target[] = [
   { row: 'fanout-10000-p99', text: '≤ 250 ms', met: (r) => r.median <= 250 },
   { row: 'fanout-10000-health', text: '< 100 ms in every run', met: (r) => r.max < 100 },
   { row: 'top-list-1m', text: '≤ 2× 1k', met: (r) => (r.ratio ?? Number.POSITIVE_INFINITY) <= 2 },
+  { row: 'daily-board-1m', text: '≤ 2× 1k', met: (r) => (r.ratio ?? Number.POSITIVE_INFINITY) <= 2 },
 ];
 
 export type Verdict = 'met' | 'missed';
