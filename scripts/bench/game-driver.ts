@@ -85,18 +85,38 @@ export async function questionOnScreen(page: Page): Promise<QuestionOnScreen> {
   return { rightIndex, serial };
 }
 
-/** Waits until the question `serial` has been replaced by the next one or by an end-of-game dialog. */
+/**
+ * Waits until the question `serial` has been replaced by the next one or by an end-of-game dialog.
+ * It watches the page's mutations rather than polling on every frame, which would keep the page
+ * producing frames it otherwise would not.
+ */
 export async function waitPast(page: Page, serial: string): Promise<'question' | 'dialog'> {
-  const handle = await page.waitForFunction(
-    (before) => {
-      if (document.querySelector('.dialog-card') !== null) return 'dialog';
-      const now = document.querySelector('.game__answers')?.getAttribute('data-question');
-      return now !== undefined && now !== null && now !== before ? 'question' : false;
-    },
+  return page.evaluate(
+    (before) =>
+      new Promise<'question' | 'dialog'>((resolve, reject) => {
+        const seen = (): 'question' | 'dialog' | null => {
+          if (document.querySelector('.dialog-card') !== null) return 'dialog';
+          const now = document.querySelector('.game__answers')?.getAttribute('data-question');
+          return now !== undefined && now !== null && now !== before ? 'question' : null;
+        };
+        const timer = setTimeout(() => reject(new Error(`question ${before} stayed on screen for 30 s`)), 30_000);
+        const observer = new MutationObserver(() => {
+          const what = seen();
+          if (what === null) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(what);
+        });
+        const now = seen();
+        if (now !== null) {
+          clearTimeout(timer);
+          resolve(now);
+          return;
+        }
+        observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+      }),
     serial,
-    { timeout: 30_000, polling: 'raf' },
   );
-  return (await handle.jsonValue()) as 'question' | 'dialog';
 }
 
 export type TapTiming = 'none' | 'next-paint' | 'verdict';
