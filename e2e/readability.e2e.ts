@@ -141,7 +141,8 @@ for (const viewport of [
       }
       for (const button of await page.getByRole('main').getByRole('button').all()) {
         const box = await button.boundingBox();
-        expect(box && box.y + box.height <= viewport.height + 1, await button.getAttribute('aria-label')).toBe(true);
+        const name = (await button.getAttribute('aria-label')) ?? (await button.innerText());
+        expect(box && box.y + box.height <= viewport.height + 1, name).toBe(true);
       }
       await answer(page, true);
       await quitGame(page);
