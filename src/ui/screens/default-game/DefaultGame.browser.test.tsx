@@ -74,7 +74,7 @@ it('keys do nothing while a dialog lies above the game', async () => {
 
 it('a used help leaves the bar, and after all three only the scripture look-up is left', async () => {
   const { screen, clock, helps } = await game();
-  await press(screen.getByRole('button', { name: /^Fifty-fifty/ }));
+  await press(screen.getByRole('button', { name: /^50:50/ }));
   await press(screen.getByRole('button', { name: /^Show the correct answer/ }));
   await act(async () => clock.advance(2000));
   await press(screen.getByRole('button', { name: /^Skip/ }));
@@ -85,7 +85,7 @@ it('each help shows a short word that its spoken name holds', async () => {
   const { helps } = await game();
   const shown = helps().map((button) => [button.textContent, button.getAttribute('aria-label')]);
   expect(shown).toEqual([
-    ['50:50', 'Fifty-fifty (50:50): hide two wrong answers'],
+    ['50:50', '50:50: hide two wrong answers'],
     ['Answer', 'Show the correct answer'],
     ['Verse', 'Look up the verse of this question'],
     ['Skip', 'Skip this question'],
@@ -103,7 +103,7 @@ it('the helps show as disabled while they cannot act, and a press then does noth
   expect(disabled()).toEqual([null, null, null, null]);
   await act(async () => clock.advance(1000));
   expect(disabled()).toEqual(['true', 'true', null, 'true']);
-  await press(screen.getByRole('button', { name: /^Fifty-fifty/ }));
+  await press(screen.getByRole('button', { name: /^50:50/ }));
   await press(screen.getByRole('button', { name: /^Skip/ }));
   expect(helps()).toHaveLength(4);
   for (const letter of ['A', 'B', 'C', 'D']) await expect.element(tileOf(letter)).toBeVisible();
