@@ -1,7 +1,8 @@
 // The level game screen in Chromium: the chosen tile shows before its verdict, the answer keys,
 // the spoken announcements and the help bar.
 import { act } from 'react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
+import { CallingWidgets } from '../../CallingWidgets';
 import type { QuestionDatabase } from '../../../data/question-database';
 import { MemoryBookmarks, questionList } from '../../../domain/game/game-test-kit';
 import { ManualClock } from '../../../platform/clock';
@@ -10,6 +11,7 @@ import { DefaultGame } from './DefaultGame';
 
 const harnesses: Harness[] = [];
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const harness of harnesses.splice(0)) await harness.unmount();
 });
 
@@ -137,4 +139,26 @@ it('says plainly that bookmarks are unavailable in a window that cannot keep the
   await press(bookmark);
   await expect.element(screen.getByRole('status')).toHaveTextContent('Bookmarks are not available');
   expect(bookmarks.ids.size).toBe(0);
+});
+
+it.each([
+  { answer: 'No', lands: true },
+  { answer: 'Yes', lands: false },
+])('a verdict due under the quit dialog waits for it; $answer lands it: $lands', async ({ answer, lands }) => {
+  vi.spyOn(CallingWidgets.instance, 'switchToHome').mockImplementation(
+    (context) => void context.navigation.pushAndRemoveAll(<p key="home">home</p>),
+  );
+  const { harness, screen, clock } = await game();
+  await pressKey(harnessWrongLetter(screen));
+  await press(screen.getByRole('button', { name: 'Back' }));
+  await act(async () => clock.advance(5000));
+  const dialogs = () => harness.container.querySelectorAll('dialog');
+  expect([...dialogs()].map((dialog) => dialog.textContent)).toEqual(['Do you want to quit the game?YesNo']);
+  await press(screen.getByRole('button', { name: answer, exact: true }));
+  // The dialog's close reaches the game a few turns later; whatever it does has happened by then.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    clock.advance(5000);
+  });
+  expect([...dialogs()].map((dialog) => dialog.querySelector('h2')?.textContent)).toEqual(lands ? ['Game Over'] : []);
 });
