@@ -9,7 +9,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 
 export type Db = BetterSqlite3.Database;
 
-export type SqliteDriver = 'better-sqlite3' | 'better-sqlite3-napi';
+type SqliteDriver = 'better-sqlite3' | 'better-sqlite3-napi';
 
 const NODE_API_OF_THE_NEW_DRIVER = 10;
 
@@ -18,7 +18,7 @@ export function driverFor(nodeApiVersion: string | undefined): SqliteDriver {
   return Number(nodeApiVersion ?? 0) >= NODE_API_OF_THE_NEW_DRIVER ? 'better-sqlite3-napi' : 'better-sqlite3';
 }
 
-export const SQLITE_DRIVER = driverFor(process.versions.napi);
+const SQLITE_DRIVER = driverFor(process.versions.napi);
 
 const require = createRequire(import.meta.url);
 // Both packages load their native code only when the first database opens, so loading this
