@@ -22,6 +22,11 @@ export interface LocalCredentials {
   token: string;
 }
 
+/** The header under which the server keeps a write's first answer and replays it to a repeat. */
+function idempotencyKey(requestId: string | undefined): Record<string, string> {
+  return requestId === undefined ? {} : { 'Idempotency-Key': requestId };
+}
+
 /** A document route answers 404 only for a document that does not exist. */
 async function missingAsTyped(request: Promise<unknown>): Promise<void> {
   try {
@@ -85,11 +90,11 @@ export class LocalCloud implements CloudServices {
     return (await response.json()) as HighScoreFields;
   }
 
-  async submitResult(result: GameResult): Promise<void> {
+  async submitResult(result: GameResult, requestId?: string): Promise<void> {
     await missingAsTyped(
       requestJson(`${this.documentUrl()}/result`, {
         method: 'POST',
-        headers: this.authorization(),
+        headers: { ...this.authorization(), ...idempotencyKey(requestId) },
         body: JSON.stringify(result),
       }),
     );
@@ -103,10 +108,9 @@ export class LocalCloud implements CloudServices {
   async submitDailyResult(date: string, result: DailyResult, requestId?: string): Promise<void> {
     const uid = this.currentUserId();
     if (uid === null) throw new Error('Not signed in');
-    const key: Record<string, string> = requestId === undefined ? {} : { 'Idempotency-Key': requestId };
     await requestJson(`${this.dailyUrl(date)}/${encodeURIComponent(uid)}/result`, {
       method: 'POST',
-      headers: { ...this.authorization(), ...key },
+      headers: { ...this.authorization(), ...idempotencyKey(requestId) },
       body: JSON.stringify(result),
     });
   }

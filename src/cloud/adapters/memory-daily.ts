@@ -14,7 +14,8 @@ import {
 import { formatHundredths } from '../../../common/high-score';
 import { HttpError } from './http-json';
 
-const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
+/** The form of a device-made request id, as the server takes it. */
+export const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 interface Stored {
   result: DailyResult;
