@@ -19,7 +19,8 @@ import type {
   HighScoreListEntry,
 } from '../cloud-port';
 import { HttpError } from './http-json';
-import { MemoryDailyBoards, REQUEST_ID } from './memory-daily';
+import { REQUEST_ID } from '../request-id';
+import { MemoryDailyBoards } from './memory-daily';
 import { MissingDocumentError } from '../missing-document';
 
 /** What several installations share: the documents, the daily results and the watchers. */

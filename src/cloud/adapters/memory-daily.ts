@@ -12,10 +12,8 @@ import {
   type DailyResult,
 } from '../../../common/daily';
 import { formatHundredths } from '../../../common/high-score';
+import { REQUEST_ID } from '../request-id';
 import { HttpError } from './http-json';
-
-/** The form of a device-made request id, as the server takes it. */
-export const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 interface Stored {
   result: DailyResult;

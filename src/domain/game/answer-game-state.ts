@@ -4,7 +4,7 @@
 import type { QuestionRow } from '../../../common/question-row.ts';
 import type { AudioPlayer } from '../../platform/audio.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
-import { debugLog } from '../../platform/debug-log.ts';
+import { debugLog, failed, warnFailure } from '../../platform/debug-log.ts';
 import { shuffle } from '../../platform/random.ts';
 import { GREEN, WHITE, WHITE70, type Argb } from './colors.ts';
 import type { GameDependencies } from './game-ports.ts';
@@ -142,7 +142,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       this.waitForQuestionValue = await this.deps.waits.getWaitForQuestionValue();
       this.waitForResolutionValue = await this.deps.waits.getWaitForResolutionValue();
     } catch (error) {
-      debugLog(`wait values could not be read: ${String(error)}`);
+      warnFailure('wait values could not be read', error);
     }
     this.notify();
   }
@@ -160,7 +160,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     try {
       await this.isBookMarked();
     } catch (error) {
-      debugLog(`bookmark check failed: ${String(error)}`);
+      warnFailure('bookmark check failed', error);
     }
   }
 
@@ -179,9 +179,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       if (count !== 0) await this.deps.bookmarks.deleteBookMarks(id);
       else await this.deps.bookmarks.insertBookMarks(this.questions, index);
     };
-    this.bookmarkQueue = this.bookmarkQueue
-      .then(run)
-      .catch((error: unknown) => debugLog(`bookmark change failed: ${String(error)}`));
+    this.bookmarkQueue = this.bookmarkQueue.then(run).catch(failed('bookmark change failed'));
     return this.bookmarkQueue;
   }
 
