@@ -1,6 +1,6 @@
 // Two kinds of lines. Trace lines (`debugLog`) say what the app does; they reach the console only
-// behind the debug switch. Failures nobody waits for (`warnFailure`) are also trace lines, and
-// besides go to every failure sink: the composition root sends them to console.warn and, rate
+// behind the debug switch. Failures nobody waits for (`warnFailure`) are traced too, and besides
+// go to every failure sink: the composition root sends them to console.warn and, rate
 // limited, to the crash reports, so an operator sees them in production too. Neither is ever
 // shown to the player.
 
@@ -10,7 +10,7 @@ export type DebugSink = (line: string) => void;
 export interface Failure {
   readonly what: string;
   readonly error: unknown;
-  /** The trace line: what, then the error's text. */
+  /** The warning's line: what, then the error's text. */
   readonly line: string;
 }
 
@@ -42,10 +42,14 @@ export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Records a failure nobody waits for: a trace line, and a warning for whoever collects them. */
+/**
+ * Records a failure nobody waits for: the error's text as a trace line, as every failure has
+ * always been traced, and a warning that says where it happened for whoever collects them.
+ */
 export function warnFailure(what: string, error: unknown): void {
-  const line = `${what}: ${errorMessage(error)}`;
-  debugLog(line);
+  const text = errorMessage(error);
+  const line = `${what}: ${text}`;
+  debugLog(text);
   for (const sink of failureSinks) {
     try {
       sink({ what, error, line });
