@@ -59,7 +59,7 @@ describe.each([
     await expect.element(alert).toHaveTextContent(fill(table.result_refused_time, 20, '00:05.00'));
     await expect.element(alert).toHaveTextContent(fill(table.result_refused, 4, '00:40.00'));
     await expect.element(page.getByRole('status')).not.toBeInTheDocument();
-    await act(async () => page.getByRole('button', { name: table.notice_dismiss }).element().click());
+    await act(async () => (page.getByRole('button', { name: table.notice_dismiss }).element() as HTMLElement).click());
     await expect.element(alert).not.toBeInTheDocument();
     expect(await outbox.refusedResults()).toEqual([]);
   });
