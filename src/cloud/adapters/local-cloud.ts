@@ -1,5 +1,6 @@
 // The embedded default backend: our own server. Anonymous sign-in yields a uid and a token;
 // the token is kept on the device only, for the installation's own requests.
+import { warnFailure } from '../../platform/debug-log';
 import type { PreferencesStore } from '../../platform/preferences-store';
 import type {
   CloudServices,
@@ -166,7 +167,8 @@ export class LocalCloud implements CloudServices {
           this.credentials = { uid: parsed.uid, token: parsed.token };
         }
       } catch {
-        // A damaged record only means a new sign-in.
+        // A damaged record only means a new sign-in, under a new entry: worth a word to the operator.
+        warnFailure('sign-in', new Error('the stored sign-in could not be read; a new one is made'));
       }
     }
     await requestJson<{ ok: boolean }>(`${this.apiBase}/api/health`);
