@@ -20,11 +20,19 @@ function installCrashHooks(report: Report, win: Window): void {
   });
 }
 
-/** Switches crash collection on, then hooks the page's error events and the failures to the reporter. */
-export function startCrashReporting(cloud: CloudServices, appVersion: string, win: Window = window): void {
-  const reporter = new CrashReporter(cloud);
+/**
+ * Switches crash collection on, then hooks the page's error events and the failures to the
+ * reporter. Returns the function that unhooks the failures (the page's hooks stay).
+ */
+export function startCrashReporting(
+  cloud: CloudServices,
+  appVersion: string,
+  win: Window = window,
+  now?: () => number,
+): () => void {
+  const reporter = new CrashReporter(cloud, now);
   const where = () => [win.location.href, win.navigator.userAgent] as const;
-  addFailureSink(({ line, error }) => {
+  const stop = addFailureSink(({ line, error }) => {
     // A warning that cannot be sent is not warned about again: that would never end.
     reporter.warn(toWarningReport(line, error, appVersion, ...where())).catch(() => undefined);
   });
@@ -39,6 +47,7 @@ export function startCrashReporting(cloud: CloudServices, appVersion: string, wi
       console.warn(`crash reports are off: ${errorMessage(error)}`);
       debugLog(errorMessage(error));
     });
+  return stop;
 }
 
 export function reportToCrashHook(error: unknown): void {
