@@ -84,8 +84,8 @@ describe('ResultOutbox', () => {
     const outbox = outboxOn();
     await outbox.setVisibility(false);
     await outbox.addResult(game('a', 4));
-    await outbox.setVisibility(true);
-    await outbox.setVisibility(false);
+    // Quick flips, none waited for.
+    await Promise.all([outbox.setVisibility(true), outbox.setVisibility(false)]);
     expect((await outbox.pending()).map(label)).toEqual(['a', 'visible:false']);
     const { sent, send } = recordingSender();
     expect(await outbox.flush(send)).toBe(2);

@@ -74,6 +74,7 @@ export class ResultOutbox {
   private draining: Promise<number> | null = null;
   private sender: Sender | null = null;
   private drainAgain = false;
+  private visibilityChanges: Promise<void> = Promise.resolve();
   private readonly newId: () => string;
   private readonly now: () => number;
 
@@ -118,10 +119,18 @@ export class ResultOutbox {
     return write;
   }
 
-  /** Keeps the visibility switch's change; it replaces any change still waiting: the last choice wins. */
-  async setVisibility(state: boolean, send?: Sender): Promise<void> {
-    const older = (await this.pending()).filter((write) => write.kind === 'visibility').map((write) => write.id);
-    await this.add({ kind: 'visibility', id: this.newId(), state }, older, send);
+  /**
+   * Keeps the visibility switch's change; it replaces any change still waiting: the last choice
+   * wins. Changes are kept one after another, so quick flips never both stay.
+   */
+  setVisibility(state: boolean, send?: Sender): Promise<void> {
+    const keep = async () => {
+      const older = (await this.pending()).filter((write) => write.kind === 'visibility').map((write) => write.id);
+      await this.add({ kind: 'visibility', id: this.newId(), state }, older, send);
+    };
+    const kept = this.visibilityChanges.then(keep);
+    this.visibilityChanges = kept.catch(() => undefined);
+    return kept;
   }
 
   /**
