@@ -7,7 +7,7 @@ import type { GameSummary } from '../../domain/game/game-ports';
 import { cellText } from '../../domain/game/question-row';
 import { UpdateScore } from '../../cloud/UpdateScore';
 import { useBackHandler, useEntryKey } from '../../navigation/react/entry-context';
-import { debugLog } from '../../platform/debug-log';
+import { debugLog, failed } from '../../platform/debug-log';
 import { useTranslate } from '../app-context';
 import { CallingWidgets } from '../CallingWidgets';
 import { UrlStructure } from '../links/UrlStructure';
@@ -20,7 +20,7 @@ function useMistakeReport(row: QuestionRow | undefined): () => void {
   const { services } = useScreenContext();
   const links = useMemo(() => new UrlStructure(services), [services]);
   return () => {
-    links.submitMistake(Number(row?._id)).catch((error: unknown) => debugLog(String(error)));
+    links.submitMistake(Number(row?._id)).catch(failed('link'));
   };
 }
 
@@ -94,7 +94,7 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
     const goHome = () => CallingWidgets.instance.switchToHome(context);
     new UpdateScore(context.services)
       .updateHighScoreList({ cloud, outbox, goHome }, name, score, time)
-      .catch((error: unknown) => debugLog(String(error)));
+      .catch(failed('high score: the result could not be entered'));
   };
   return (
     <form
