@@ -92,7 +92,9 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
 
   checkAnswer(letter: Letter, column: AnswerColumn): void {
     if (!this.acceptsInput) return;
-    if (this.isRight(column)) {
+    const right = this.isRight(column);
+    this.logAnswer(column, right);
+    if (right) {
       // The last slot's time is the moment of its verdict, not the end of the question wait.
       if (this.questionIndex >= this.lastQuestionIndex) this.gameStopwatch.stop();
       this.acceptRight(letter);
@@ -107,11 +109,13 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     this.letterColors = { ...this.letterColors, [letter]: RED };
     if (this.questionIndex <= 1) {
       this.notify();
+      this.reportLevelGame();
       this.deps.dialogs.stopGameDialogBox(this.questions, this.questionIndex);
       return;
     }
     this.answeredCount += 1;
     this.notify();
+    this.reportLevelGame();
     this.deps.dialogs.stopGameWithHighScoreDialogBox(
       this.questions,
       this.questionIndex,
@@ -128,6 +132,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
       this.gameStopwatch.stop();
       this.finished = true;
       this.notify();
+      this.reportLevelGame();
       this.deps.dialogs.stopGameWithSuccessDialogBox(
         this.questions,
         this.questionIndex,
@@ -157,6 +162,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     if (!this.acceptsInput) return;
     this.fiftyFiftyActive = 1;
     this.fiftyFiftyUsed = 1;
+    this.playLog.useHelp('fifty-fifty');
     this.answerOpacity = { ...this.answerOpacity, wrong_answer1: 0, wrong_answer2: 0 };
     this.notify();
   }
@@ -167,6 +173,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     if (!this.acceptsInput) return;
     const letter = LETTERS[this.answerKeys.indexOf('correct_answer')] as Letter;
     this.correctAnswerUsed = 1;
+    this.playLog.passed(this.questionSerial, this.currentRow, 'reveal');
     this.lockWithGreen(letter, 'revealed');
     this.scheduleAdvance(REVEAL_MS);
   }
@@ -176,10 +183,16 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     if (this.skipUsed !== 0) return debugLog(ALREADY_USED);
     if (!this.acceptsInput) return;
     this.skipUsed = 1;
+    this.playLog.passed(this.questionSerial, this.currentRow, 'skip');
     this.skipPending = true;
     this.answeredCount -= 1;
     this.lastQuestionIndex = lastSlotAfterSkip(this.questionIndex, this.lastQuestionIndex);
     this.nextQuestion();
+  }
+
+  /** The score is the one the end dialog shows; a loss too early for one counts what was passed. */
+  private reportLevelGame(): void {
+    this.reportFinished('level', this.answeredCount, this.gameStopwatch.elapsedMilliseconds);
   }
 
   protected override opacityOf(column: AnswerColumn): number {

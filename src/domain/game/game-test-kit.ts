@@ -5,6 +5,7 @@ import type { AudioPlayer, AudioSource } from '../../platform/audio.ts';
 import { ManualClock } from '../../platform/clock.ts';
 import { seededRandom, type RandomSource } from '../../platform/random.ts';
 import type { BookmarkOperations, GameDependencies, GameDialogs, SoundFunctions } from './game-ports.ts';
+import type { PlayedGame } from './play-record.ts';
 import { LETTERS, type AnswerColumn, type Letter } from './question-row.ts';
 
 /** Rows whose answers name their column and row, so a judged text shows where it came from. */
@@ -66,6 +67,8 @@ export interface GameHarness {
   dialogs: DialogCall[];
   sounds: string[];
   bookmarks: MemoryBookmarks;
+  /** The games handed over for recording, in order. */
+  finished: PlayedGame[];
 }
 
 export function gameHarness(
@@ -93,6 +96,7 @@ export function gameHarness(
     alertDialogFunction: () => dialogs.push({ dialog: 'alertDialogFunction' }),
   };
   let players = 0;
+  const finished: PlayedGame[] = [];
   const deps: GameDependencies = {
     clock,
     random: options.random ?? seededRandom(7),
@@ -110,8 +114,9 @@ export function gameHarness(
     },
     createAudioPlayer: () => new RecordingPlayer(players++ === 0 ? 'music' : 'effects'),
     dialogs: dialogSink,
+    results: { gameFinished: (game) => finished.push(game) },
   };
-  return { clock, deps, dialogs, sounds, bookmarks };
+  return { clock, deps, dialogs, sounds, bookmarks, finished };
 }
 
 /** Lets started promises (store reads, bookmark checks) settle. */
