@@ -10,6 +10,7 @@ import {
   BOOKMARK_COPIED_COLUMNS,
   BOOKMARK_REQUIRED_COLUMNS,
   BOOKMARKS_TABLE,
+  drawLevel,
   LEVEL_LIMITS,
   RANDOM_GAME_LIMIT,
 } from './question-database.ts';
@@ -42,15 +43,16 @@ export class QuestionStore {
 
   /**
    * The level game's rows, level by level. A seed makes the draw repeatable (the caller draws
-   * it from its own random source); without one it is fresh each time.
+   * it from its own random source); without one it is fresh each time. Questions of `recent`
+   * are drawn only where their level has too few others.
    */
-  levelGame(table: QuestionTable, seed?: number): QuestionRow[] {
+  levelGame(table: QuestionTable, seed?: number, recent: ReadonlySet<number> = new Set()): QuestionRow[] {
     assertQuestionTable(table);
     const random = drawSource(seed);
     const keys = this.db.selectArrays(`SELECT _id, level_id FROM "${table}" ORDER BY _id`);
     const chosen = LEVEL_LIMITS.flatMap(({ level, limit }) => {
       const ids = keys.filter((key) => key[1] === level).map((key) => key[0] ?? null);
-      return shuffle(ids, random).slice(0, limit);
+      return drawLevel(ids, limit, (id) => recent.has(Number(id)), random);
     });
     return this.rowsInOrder(table, chosen);
   }

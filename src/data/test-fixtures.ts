@@ -12,6 +12,7 @@ import type { QuestionTable } from '../domain/language-maps.ts';
 import type { RandomSource } from '../platform/random.ts';
 import { createDatabaseService } from './database-service.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
+import { HistoryStore } from './history-store.ts';
 import { MemoryQuestionDatabase } from './memory-question-database.ts';
 import { QUESTION_TABLES, type DatabaseInfo } from './question-database.ts';
 import { openMemoryCopy, QuestionStore } from './question-store.ts';
@@ -103,10 +104,10 @@ export function sqliteHelper(
   info: DatabaseInfo = ALL_BOOKMARKS,
   random?: RandomSource,
 ): DatabaseHelper {
-  const service = createDatabaseService(async () => ({
-    store: new QuestionStore(openMemoryCopy(await loadSqlite(), bytes)),
-    info,
-  }));
+  const service = createDatabaseService(async () => {
+    const db = openMemoryCopy(await loadSqlite(), bytes);
+    return { store: new QuestionStore(db), history: new HistoryStore(db), info };
+  });
   return new DatabaseHelper({ connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } }, random);
 }
 

@@ -28,3 +28,11 @@ export function recordDebugLines(): { lines: string[]; stop: () => void } {
 export function logError(error: unknown): void {
   debugLog(error instanceof Error ? error.message : String(error));
 }
+
+/**
+ * A failure the people who run the app must hear of, though the player goes on undisturbed.
+ * The composition root decides where it goes; the debug line is written by whoever warns.
+ */
+export type OperatorWarning = (message: string) => void;
+
+export const noOperatorWarning: OperatorWarning = () => undefined;
