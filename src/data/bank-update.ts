@@ -26,12 +26,18 @@ export function storedBankSha256(db: Database): string | undefined {
 }
 
 export function keepBankSha256(db: Database, sha256: string): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS "${META_TABLE}" (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`);
+  db.exec(`CREATE TABLE IF NOT EXISTS "${META_TABLE}" (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID`);
   db.exec(`INSERT OR REPLACE INTO "${META_TABLE}" (key, value) VALUES (?, ?)`, { bind: [BANK_SHA256, sha256] });
 }
 
+const SQLITE_HEADER = 'SQLite format 3\0';
+
 /** Attaches the bytes as a second, in-memory schema of the same connection. */
 function attachBytes(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
+  // A schema SQLite cannot read would stay attached: DETACH itself reads it.
+  if (new TextDecoder().decode(bytes.subarray(0, SQLITE_HEADER.length)) !== SQLITE_HEADER) {
+    throw new Error('the new question bank is not a database');
+  }
   db.exec(`ATTACH ':memory:' AS ${INCOMING}`);
   const copy = new Uint8Array(bytes);
   const pointer = sqlite3.wasm.allocFromTypedArray(copy);
@@ -42,7 +48,8 @@ function attachBytes(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): v
     pointer,
     copy.byteLength,
     copy.byteLength,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+    // Never written, yet a read-only schema would refuse the transaction's write lock.
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
   if (rc !== capi.SQLITE_OK) {
     db.exec(`DETACH ${INCOMING}`);
@@ -71,7 +78,7 @@ function incomingSchema(db: Database): SchemaEntry[] {
 function checkIncoming(db: Database, tables: readonly string[]): void {
   for (const table of QUESTION_TABLES) {
     if (!tables.includes(table)) throw new Error(`the new question bank has no table ${table}`);
-    const columns = new Set(db.selectValues(`SELECT name FROM ${INCOMING}.pragma_table_info('${table}')`).map(String));
+    const columns = new Set(db.selectValues(`SELECT name FROM pragma_table_info(?, '${INCOMING}')`, [table]).map(String));
     const missing = ['_id', ...QUESTION_COLUMNS.map(({ name }) => name)].filter((column) => !columns.has(column));
     if (missing.length > 0) throw new Error(`the new question bank's ${table} lacks ${missing.join(', ')}`);
   }

@@ -65,7 +65,7 @@ export function createDatabaseService(open: (options: OpenOptions) => Promise<Op
     // The store works synchronously, so each request is finished before the next one starts.
     async levelGame(table, seed) {
       const { history } = current();
-      let recent: number[] = [];
+      let recent: number[];
       try {
         recent = history.recentQuestionIds(RECENT_GAMES_AVOIDED);
       } catch (error) {

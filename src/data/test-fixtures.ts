@@ -1,14 +1,16 @@
 // Node-only helpers for the database tests: small database files written by the real build
 // code, loaded into in-memory sqlite-wasm or into the array twin.
 import type { QuestionRow } from '../../common/question-row.ts';
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import Database from 'better-sqlite3';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import BetterSqlite from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeDatabase } from '../../scripts/build-question-db.ts';
 import type { QuestionEntry } from '../../scripts/question-rules.ts';
+import type { FinishedGame } from '../domain/game/play-record.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
+import type { OperatorWarning } from '../platform/debug-log.ts';
 import type { RandomSource } from '../platform/random.ts';
 import { createDatabaseService } from './database-service.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
@@ -68,7 +70,7 @@ export function fixtureBytes(entries: QuestionEntry[], sql = ''): Uint8Array {
     const file = join(dir, 'fixture.db');
     writeDatabase(file, entries);
     if (sql !== '') {
-      const db = new Database(file);
+      const db = new BetterSqlite(file);
       db.exec(sql);
       db.exec('VACUUM');
       db.close();
@@ -91,11 +93,14 @@ export async function readTables(bytes: Uint8Array): Promise<Map<string, Questio
 }
 
 export const ALL_BOOKMARKS: DatabaseInfo = { storage: 'memory', imported: false, bookmarksAvailable: true };
+/** What the window that owns the stored copy is told. */
+export const OWNER: DatabaseInfo = { storage: 'opfs', imported: false, bookmarksAvailable: true };
 export const NO_BOOKMARKS: DatabaseInfo = {
   storage: 'memory',
   imported: false,
   bookmarksAvailable: false,
   reason: 'another window holds the question database',
+  unavailable: 'other-window',
 };
 
 /** DatabaseHelper over the real service and store, in this process, on a memory copy of the bytes. */
@@ -103,12 +108,27 @@ export function sqliteHelper(
   bytes: Uint8Array,
   info: DatabaseInfo = ALL_BOOKMARKS,
   random?: RandomSource,
+  warn?: OperatorWarning,
+): DatabaseHelper {
+  return helperOver(async () => openMemoryCopy(await loadSqlite(), bytes), info, random, warn);
+}
+
+/** DatabaseHelper over the real service and store on the database `open` gives. */
+export function helperOver(
+  open: () => Promise<Database>,
+  info: DatabaseInfo,
+  random?: RandomSource,
+  warn?: OperatorWarning,
 ): DatabaseHelper {
   const service = createDatabaseService(async () => {
-    const db = openMemoryCopy(await loadSqlite(), bytes);
+    const db = await open();
     return { store: new QuestionStore(db), history: new HistoryStore(db), info };
   });
-  return new DatabaseHelper({ connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } }, random);
+  return new DatabaseHelper(
+    { connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } },
+    random,
+    warn,
+  );
 }
 
 /** The array twin holding the same tables as the bytes. */
@@ -129,4 +149,26 @@ export async function twinFrom(
     bookmarksAvailable: info.bookmarksAvailable,
     ...(random === undefined ? {} : { random }),
   });
+}
+
+/** A finished game of the given question ids (negative: answered wrong), for the history tests. */
+export function playedGame(
+  key: string,
+  finishedAt: number,
+  ids: readonly number[],
+  more: Partial<Omit<FinishedGame, 'questions'>> = {},
+): FinishedGame {
+  return {
+    key,
+    mode: 'level',
+    language: 'English',
+    finishedAt,
+    score: ids.filter((id) => id > 0).length,
+    timeMs: 60_000,
+    questions: ids.map((signed) => {
+      const id = Math.abs(signed);
+      return { questionId: id, category: (id % 7) + 1, chosen: `answer ${id}`, right: signed > 0, helps: [] };
+    }),
+    ...more,
+  };
 }
