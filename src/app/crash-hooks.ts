@@ -6,8 +6,14 @@ import type { CloudServices } from '../cloud/cloud-port';
 import { logError } from '../platform/debug-log';
 
 type Report = (error: unknown) => Promise<void>;
+type Warning = (message: string) => Promise<void>;
 
 let current: Report | null = null;
+let currentWarning: Warning | null = null;
+// Warnings of the first moments (the database opens while crash collection is switched on)
+// wait for the reporter, a few at most.
+const earlyWarnings: string[] = [];
+const EARLY_WARNINGS_KEPT = 10;
 
 function installCrashHooks(report: Report, win: Window): void {
   current = report;
@@ -30,10 +36,24 @@ export function startCrashReporting(cloud: CloudServices, appVersion: string, wi
         (error) => reporter.record(toCrashReport(error, appVersion, win.location.href, win.navigator.userAgent)),
         win,
       );
+      currentWarning = (message) =>
+        reporter.record({
+          ...toCrashReport(message, appVersion, win.location.href, win.navigator.userAgent),
+          stack: undefined,
+          kind: 'warning',
+        });
+      for (const message of earlyWarnings.splice(0)) void currentWarning(message).catch(() => undefined);
     })
     .catch(logError);
 }
 
 export function reportToCrashHook(error: unknown): void {
   void current?.(error).catch(() => undefined);
+}
+
+/** A failure the operator must hear of while the player goes on: the console and a warning report. */
+export function warnOperator(message: string): void {
+  console.warn(message);
+  if (currentWarning !== null) void currentWarning(message).catch(() => undefined);
+  else if (earlyWarnings.length < EARLY_WARNINGS_KEPT) earlyWarnings.push(message);
 }

@@ -59,6 +59,9 @@ export class MemoryBookmarks implements BookmarkOperations {
   async bookmarksAvailable(): Promise<boolean> {
     return this.available;
   }
+  async availability(): Promise<'stored' | 'other-window'> {
+    return this.available ? 'stored' : 'other-window';
+  }
 }
 
 export interface GameHarness {

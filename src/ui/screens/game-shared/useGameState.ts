@@ -45,6 +45,7 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
       sounds: services.sounds,
       createAudioPlayer: services.createAudioPlayer ?? silentPlayer,
       dialogs,
+      results: services.gameResults,
     });
   });
   useEffect(() => {
