@@ -6,7 +6,8 @@ import { MemoryHistoryChannels, MemoryHistoryQueue } from '../platform/history-q
 import { createDatabaseService } from './database-service.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
 import { StoredPlayHistory } from './StoredPlayHistory.ts';
-import { fixtureBytes, fixtureEntry, NO_BOOKMARKS, OWNER, playedGame, sqliteHelper } from './test-fixtures.ts';
+import { fixtureBytes, fixtureEntry, NO_BOOKMARKS, OWNER, sqliteHelper } from './test-fixtures.ts';
+import { playedGame } from './history-fixtures.ts';
 
 const bytes = fixtureBytes(Array.from({ length: 30 }, (_, i) => fixtureEntry(i + 1, (i % 6) + 1)));
 const keys = async (queue: MemoryHistoryQueue) => ((await queue.all()) as { key: string }[]).map(({ key }) => key);

@@ -8,7 +8,8 @@ import { keepBankSha256, replaceQuestionTables, storedBankSha256 } from './bank-
 import { HistoryStore } from './history-store.ts';
 import { QUESTION_TABLES } from './question-database.ts';
 import { openMemoryCopy, QuestionStore } from './question-store.ts';
-import { fixtureBytes, fixtureEntry, loadSqlite, playedGame, readTables } from './test-fixtures.ts';
+import { fixtureBytes, fixtureEntry, loadSqlite, readTables } from './test-fixtures.ts';
+import { playedGame } from './history-fixtures.ts';
 
 const entries = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => fixtureEntry(from + i, ((from + i) % 6) + 1));

@@ -9,7 +9,8 @@ import { seededRandom } from '../platform/random.ts';
 import { HistoryStore } from './history-store.ts';
 import { openMemoryCopy, QuestionStore } from './question-store.ts';
 import { StoredPlayHistory } from './StoredPlayHistory.ts';
-import { fixtureBytes, fixtureEntry, helperOver, loadSqlite, OWNER, playedGame } from './test-fixtures.ts';
+import { fixtureBytes, fixtureEntry, helperOver, loadSqlite, OWNER } from './test-fixtures.ts';
+import { playedGame } from './history-fixtures.ts';
 
 const shipped = fixtureBytes(Array.from({ length: 30 }, (_, i) => fixtureEntry(i + 1, (i % 6) + 1)));
 let installed: Uint8Array;

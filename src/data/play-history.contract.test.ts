@@ -10,7 +10,8 @@ import { memoryDevice } from './memory-play-history.ts';
 import { NO_PROGRESS, type PlayHistory } from './play-history.ts';
 import type { QuestionDatabase } from './question-database.ts';
 import { StoredPlayHistory } from './StoredPlayHistory.ts';
-import { fixtureBytes, fixtureEntry, OWNER, playedGame, readTables, sqliteHelper } from './test-fixtures.ts';
+import { fixtureBytes, fixtureEntry, OWNER, readTables, sqliteHelper } from './test-fixtures.ts';
+import { playedGame } from './history-fixtures.ts';
 
 // 60 questions, levels 1–6 in turn: ten a level; level L holds the ids L, L + 6, … L + 54.
 const bytes = fixtureBytes(Array.from({ length: 60 }, (_, i) => fixtureEntry(i + 1, (i % 6) + 1)));

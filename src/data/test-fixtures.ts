@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeDatabase } from '../../scripts/build-question-db.ts';
 import type { QuestionEntry } from '../../scripts/question-rules.ts';
-import type { FinishedGame } from '../domain/game/play-record.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OperatorWarning } from '../platform/debug-log.ts';
 import type { RandomSource } from '../platform/random.ts';
@@ -149,26 +148,4 @@ export async function twinFrom(
     bookmarksAvailable: info.bookmarksAvailable,
     ...(random === undefined ? {} : { random }),
   });
-}
-
-/** A finished game of the given question ids (negative: answered wrong), for the history tests. */
-export function playedGame(
-  key: string,
-  finishedAt: number,
-  ids: readonly number[],
-  more: Partial<Omit<FinishedGame, 'questions'>> = {},
-): FinishedGame {
-  return {
-    key,
-    mode: 'level',
-    language: 'English',
-    finishedAt,
-    score: ids.filter((id) => id > 0).length,
-    timeMs: 60_000,
-    questions: ids.map((signed) => {
-      const id = Math.abs(signed);
-      return { questionId: id, category: (id % 7) + 1, chosen: `answer ${id}`, right: signed > 0, helps: [] };
-    }),
-    ...more,
-  };
 }
