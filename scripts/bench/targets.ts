@@ -24,6 +24,11 @@ export const TARGETS: readonly Target[] = [
   { row: '"Level Game" to first question painted, warm', text: '≤ 100 ms', met: (r) => r.median <= 100 },
   { row: 'frames over 20 ms', text: '0', met: (r) => r.median === 0 },
   {
+    row: 'db level query with 500 games in the history',
+    text: '≤ 1.5 × its cost without one',
+    met: (r) => r.ratio !== undefined && r.ratio <= 1.5,
+  },
+  {
     row: 'server: daily board query on 1M results',
     text: '≤ 2 × its cost at 1k',
     met: (r) => r.ratio !== undefined && r.ratio <= 2,
