@@ -67,8 +67,8 @@ const TABLES = {
   },
 } as const satisfies Record<string, TableDefinition>;
 
-export type HistoryTable = keyof typeof TABLES;
-export const HISTORY_TABLES = Object.keys(TABLES) as HistoryTable[];
+type HistoryTable = keyof typeof TABLES;
+const HISTORY_TABLES = Object.keys(TABLES) as HistoryTable[];
 
 /** The prefix every table of the history carries, set-aside damaged ones included. */
 export const HISTORY_PREFIX = 'history_';

@@ -7,7 +7,7 @@ import { LANGUAGE_NAMES, type LanguageName } from '../language-maps.ts';
 export const GAME_MODES = ['level', 'random'] as const;
 export type GameMode = (typeof GAME_MODES)[number];
 
-export const HELPS = ['fifty-fifty', 'reveal', 'skip'] as const;
+const HELPS = ['fifty-fifty', 'reveal', 'skip'] as const;
 export type HelpUsed = (typeof HELPS)[number];
 
 export interface PlayedQuestion {
