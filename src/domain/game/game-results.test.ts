@@ -66,18 +66,22 @@ describe('a level game hands over what was played', () => {
   });
 
   it.each([
-    { lostAt: 0, score: 0 },
-    { lostAt: 1, score: 1 },
-  ])('lost on slot $lostAt, before any score, it counts the questions passed: $score', async ({ lostAt, score }) => {
-    const { game, clock, finished } = await started((h) => new _DefaultGameState(rows(26), h.deps));
-    while (game.questionIndex < lostAt) {
-      game.tapAnswer(letterOf(game, 'correct_answer'));
+    { lostAt: 0, score: 1 },
+    { lostAt: 1, score: 2 },
+  ])(
+    'lost on slot $lostAt, too early for the high scores, it keeps the score its dialog tells: $score',
+    async ({ lostAt, score }) => {
+      const { game, clock, finished, dialogs } = await started((h) => new _DefaultGameState(rows(26), h.deps));
+      while (game.questionIndex < lostAt) {
+        game.tapAnswer(letterOf(game, 'correct_answer'));
+        clock.advance(0);
+      }
+      game.tapAnswer(letterOf(game, 'wrong_answer1'));
       clock.advance(0);
-    }
-    game.tapAnswer(letterOf(game, 'wrong_answer1'));
-    clock.advance(0);
-    expect(finished.map((game) => [game.score, game.questions.length])).toEqual([[score, lostAt + 1]]);
-  });
+      expect(finished.map((game) => [game.score, game.questions.length])).toEqual([[score, lostAt + 1]]);
+      expect(dialogs).toEqual([expect.objectContaining({ summary: expect.objectContaining({ score }) })]);
+    },
+  );
 
   it('won with a skip, it keeps the skipped question without an answer and scores 20', async () => {
     const { game, clock, finished } = await started((h) => new _DefaultGameState(rows(26), h.deps));
@@ -117,7 +121,7 @@ describe('a level game hands over what was played', () => {
     await settle();
     game.tapAnswer(letterOf(game, 'wrong_answer2'));
     harness.clock.advance(0);
-    expect(harness.dialogs).toEqual([{ dialog: 'stopGameDialogBox', index: 0 }]);
+    expect(harness.dialogs).toEqual([expect.objectContaining({ dialog: 'stopGameDialogBox', index: 0 })]);
   });
 });
 

@@ -20,11 +20,6 @@ export class PlayLog {
     return this.#entries;
   }
 
-  /** Right answers in the log. */
-  get rightCount(): number {
-    return this.#entries.filter((entry) => entry.right).length;
-  }
-
   /** Notes a help on the question on screen; it is written with the question's outcome. */
   useHelp(help: HelpUsed): void {
     if (!this.#pendingHelps.includes(help)) this.#pendingHelps.push(help);

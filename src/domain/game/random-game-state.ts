@@ -2,8 +2,9 @@
 
 import type { QuestionRow } from '../../../common/question-row.ts';
 import { debugLog } from '../../platform/debug-log.ts';
-import { AnswerGameState, type AnswerGameView } from './answer-game-state.ts';
-import type { GameDependencies } from './game-ports.ts';
+import { AnswerGameState } from './answer-game-state.ts';
+import type { AnswerGameView } from './answer-game-view.ts';
+import type { GameDependencies, GameSummary } from './game-ports.ts';
 import { cellText, questionIdText, type AnswerColumn, type Letter } from './question-row.ts';
 
 /** The random loader asks for this many rows; a table may have fewer. */
@@ -16,6 +17,11 @@ export type RandomGameView = AnswerGameView;
 
 export class _RandomGameState extends AnswerGameState<RandomGameView> {
   randomValueFromRecords: number;
+  /** Right answers since the game began; a skip neither adds to them nor breaks them. */
+  rightAnswersInARow = 0;
+  /** The best run stored on this device, once read; undefined while unknown. */
+  private storedBestRun: number | undefined;
+  private bestRunRead: Promise<number | undefined> = Promise.resolve(undefined);
   /** The indices shown in this round; a round ends when every question has been shown. */
   readonly #shown = new Set<number>();
 
@@ -29,7 +35,12 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
     return this.randomValueFromRecords;
   }
 
-  protected onStart(): void {}
+  protected onStart(): void {
+    this.bestRunRead = this.deps.bestRun.getBestRandomRun().then(
+      (best) => (this.storedBestRun = best),
+      (error: unknown) => void debugLog(`best run could not be read: ${String(error)}`),
+    );
+  }
 
   protected onDispose(): void {}
 
@@ -55,6 +66,7 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
     const right = this.isRight(column);
     this.logAnswer(column, right);
     if (right) {
+      this.rightAnswersInARow += 1;
       this.acceptRight(letter);
       return;
     }
@@ -65,8 +77,18 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
     this.verdict = 'wrong';
     this.chosenLetter = undefined;
     this.notify();
-    this.reportFinished('random', this.playLog.rightCount, null);
-    this.deps.dialogs.stopGameDialogBox(this.questions, this.randomValueFromRecords);
+    this.reportFinished('random', this.rightAnswersInARow, null);
+    this.deps.dialogs.stopGameDialogBox(this.questions, this.randomValueFromRecords, this.recordRun());
+  }
+
+  /** Keeps the run when it beats the stored best, and tells the dialog both. */
+  private recordRun(): GameSummary {
+    const run = this.rightAnswersInARow;
+    const known = this.storedBestRun;
+    void this.bestRunRead
+      .then((stored) => (stored !== undefined && run > stored ? this.deps.bestRun.setBestRandomRun(run) : undefined))
+      .catch((error: unknown) => debugLog(`best run could not be stored: ${String(error)}`));
+    return { kind: 'random', run, best: Math.max(known ?? 0, run), newBest: known !== undefined && run > known };
   }
 
   /** Also the skip button: a skip during a pending wait replaces that wait's advance. */
