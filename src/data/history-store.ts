@@ -133,8 +133,9 @@ export class HistoryStore {
   }
 
   practiceAnswer(questionId: number, right: boolean, at: number): void {
-    count(questionId, 'the question id');
-    count(at, 'the time');
+    if (!Number.isSafeInteger(questionId) || questionId < 0 || !Number.isSafeInteger(at) || at < 0) {
+      throw new RangeError('a practice answer needs a question id and a time');
+    }
     this.#use(() =>
       this.db.transaction(() => {
         if (!right) return void this.db.exec(MISS, { bind: [questionId, at] });

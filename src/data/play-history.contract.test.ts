@@ -102,6 +102,8 @@ describe.each(devices)('%s', (_name, open) => {
       [9, 1],
     ]);
     await history.practiceAnswer(7, true, 8000);
+    await expect(history.practiceAnswer(-1, false, 9000)).rejects.toThrow(RangeError);
+    await expect(history.practiceAnswer(30, false, Number.NaN)).rejects.toThrow(RangeError);
     await history.practiceAnswer(30, false, 9000);
     await history.practiceAnswer(31, true, 9000);
     expect(await missed()).toEqual([
