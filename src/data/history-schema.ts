@@ -18,13 +18,15 @@ interface TableDefinition {
 const TABLES = {
   history_games: {
     columns: [
-      ['game_key', 'TEXT PRIMARY KEY NOT NULL'],
+      ['game_key', 'TEXT NOT NULL'],
       ['mode', 'TEXT NOT NULL'],
       ['language', 'TEXT NOT NULL'],
       ['finished_at', 'INTEGER NOT NULL'],
       ['score', 'INTEGER NOT NULL'],
       ['time_ms', 'INTEGER'],
     ],
+    // Keyed in the order the last games are read in; a key is made once per game.
+    key: 'finished_at, game_key',
     withoutRowid: true,
   },
   history_answers: {

@@ -159,7 +159,7 @@ export class HistoryStore {
   #insertGame(game: FinishedGame): void {
     this.db.exec(
       `INSERT INTO history_games (game_key, mode, language, finished_at, score, time_ms) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (game_key) DO NOTHING`,
+       ON CONFLICT (finished_at, game_key) DO NOTHING`,
       { bind: [game.key, game.mode, game.language, game.finishedAt, game.score, game.timeMs] },
     );
     // Taken over a second time (a window closed between keeping it and clearing its queue).

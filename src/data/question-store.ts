@@ -34,7 +34,22 @@ const INSERT_BOOKMARK = `INSERT INTO "${BOOKMARKS_TABLE}" (${BOOKMARK_COLUMNS.ma
   VALUES (${BOOKMARK_COLUMNS.map(() => '?').join(', ')}) ON CONFLICT ("id") DO NOTHING`;
 
 export class QuestionStore {
+  /**
+   * Each table's ids and levels, read once: the question tables change only when a new release
+   * replaces them, which happens before a store is made over the copy.
+   */
+  readonly #keys = new Map<QuestionTable, SqlValue[][]>();
+
   constructor(private readonly db: Database) {}
+
+  #keysOf(table: QuestionTable): SqlValue[][] {
+    let keys = this.#keys.get(table);
+    if (keys === undefined) {
+      keys = this.db.selectArrays(`SELECT _id, level_id FROM "${table}" ORDER BY _id`);
+      this.#keys.set(table, keys);
+    }
+    return keys;
+  }
 
   private rows(sql: string, bind?: BindingSpec): QuestionRow[] {
     const found = this.db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
@@ -49,7 +64,7 @@ export class QuestionStore {
   levelGame(table: QuestionTable, seed?: number, recent: ReadonlySet<number> = new Set()): QuestionRow[] {
     assertQuestionTable(table);
     const random = drawSource(seed);
-    const keys = this.db.selectArrays(`SELECT _id, level_id FROM "${table}" ORDER BY _id`);
+    const keys = this.#keysOf(table);
     const chosen = LEVEL_LIMITS.flatMap(({ level, limit }) => {
       const ids = keys.filter((key) => key[1] === level).map((key) => key[0] ?? null);
       return drawLevel(ids, limit, (id) => recent.has(Number(id)), random);
@@ -59,7 +74,7 @@ export class QuestionStore {
 
   randomRows(table: QuestionTable, seed?: number): QuestionRow[] {
     assertQuestionTable(table);
-    const ids = this.db.selectValues(`SELECT _id FROM "${table}" ORDER BY _id`);
+    const ids = this.#keysOf(table).map((key) => key[0] ?? null);
     return this.rowsInOrder(table, shuffle(ids, drawSource(seed)).slice(0, RANDOM_GAME_LIMIT));
   }
 
