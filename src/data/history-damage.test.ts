@@ -118,6 +118,14 @@ describe('a play history that cannot be used', () => {
     return db;
   }
 
+  it('and an empty one both leave the level draw as it is without a history', async () => {
+    const sqlite3 = await loadSqlite();
+    const plain = new QuestionStore(openMemoryCopy(sqlite3, shipped)).levelGame('questions_en', seededRandom(4).nextInt(2 ** 32));
+    const empty = device(async () => openMemoryCopy(sqlite3, shipped));
+    expect(await empty.helper.queryDefaultGameLevel1('questions_en')).toEqual(plain);
+    expect(empty.warnings).toEqual([]);
+  });
+
   it('leaves the level draw as it is without a history, and says why', async () => {
     const { helper, warnings } = device(readOnly);
     const rows = await helper.queryDefaultGameLevel1('questions_en');
