@@ -1,0 +1,226 @@
+// Questions that spoil each other: two that ask one fact, one whose text tells another's answer,
+// and one that names its own answer. Free of I/O, shared by the build and its tests.
+import { contentWords, englishRoot, fold, LITTLE_WORDS, sameWord, words } from './editorial-text.ts';
+import { near, overlaps, type VerseRange } from './passages.ts';
+import { LANGUAGES, type ContentLanguage, type Problem, type QuestionEntry } from './question-rules.ts';
+
+export interface BankItem {
+  entry: QuestionEntry;
+  file: string;
+  /** The English reference as ranges; empty when it did not parse (the reference check says so). */
+  passage: VerseRange[];
+}
+
+/** Two ids whose texts may meet, or one id that may name its own answer, each with the reason. */
+export interface AllowedPair {
+  ids: [number] | [number, number];
+  why: string;
+}
+
+/**
+ * Names too common to tie two questions to one subject, and too common to give anything away
+ * when a question mentions them.
+ */
+export const COMMON_NAMES = new Set(
+  `god lord jesus christ israel israelites egypt jerusalem holy spirit father son king prophet man woman
+  people name city psalm psalms proverbs first called complete
+  gott gottes herr herrn jesus christus israel israels ägypten jerusalem
+  бог бога богу богом господь господа господу иисус иисуса христос христа израиль израиля египет иерусалим`.split(
+    /\s+/u,
+  ),
+);
+
+const MIN_KEY_LETTERS = 3;
+const SIMILAR = 0.5;
+const SHARED_FACT_WORDS = 2;
+const HOOK_WORDS = 2;
+
+/** Capitalised English words that are not little words, common names or a book before a number. */
+export function subjectNames(text: string): Set<string> {
+  const list = words(text);
+  const names = new Set<string>();
+  list.forEach((word, index) => {
+    const folded = fold(word);
+    if (!/^\p{Lu}/u.test(word) || LITTLE_WORDS.en.has(folded) || COMMON_NAMES.has(folded)) return;
+    if (/^\d/u.test(list[index + 1] ?? '')) return;
+    names.add(folded);
+  });
+  return names;
+}
+
+/** The words of an answer that a question would have to repeat to give it away. */
+export function answerKey(answer: string, lang: ContentLanguage): string[] {
+  const list = words(answer);
+  while (list.length > 1 && LITTLE_WORDS[lang].has(fold(list[0] ?? ''))) list.shift();
+  const letters = list.join('').length;
+  if (letters < MIN_KEY_LETTERS || list.every((word) => /^\d+$/u.test(word))) return [];
+  if (list.length === 1 && COMMON_NAMES.has(fold(list[0] ?? ''))) return [];
+  return list;
+}
+
+/** Whether the words hold the key's words in order, each in one of its forms. */
+export function containsKey(list: readonly string[], key: readonly string[], lang: ContentLanguage): boolean {
+  if (key.length === 0) return false;
+  const extra = lang === 'en' ? 2 : 3;
+  return list.some((_word, start) =>
+    key.every((part, offset) => {
+      const candidate = list[start + offset];
+      return candidate !== undefined && sameWord(part, candidate, lang, extra);
+    }),
+  );
+}
+
+/** What the pair checks need of one entry, worked out once. */
+interface Profile {
+  item: BankItem;
+  stems: Set<string>;
+  /** The meaningful words of question and answer */
+  storyStems: Set<string>;
+  /** The meaningful words of question and note, less the answer's own words */
+  factStems: Set<string>;
+  names: Set<string>;
+  answer: string;
+  keys: Record<ContentLanguage, string[]>;
+  questionWords: Record<ContentLanguage, string[]>;
+}
+
+const perLanguage = <T>(make: (lang: ContentLanguage) => T): Record<ContentLanguage, T> => ({
+  en: make('en'),
+  de: make('de'),
+  ru: make('ru'),
+});
+
+const stemsOf = (text: string, leaveOut: ReadonlySet<string> = new Set()): Set<string> =>
+  new Set(
+    contentWords(text, 'en')
+      .filter((word) => !COMMON_NAMES.has(fold(word)))
+      .map(englishRoot)
+      .filter((stem) => !leaveOut.has(stem)),
+  );
+
+function profile(item: BankItem): Profile {
+  const { entry } = item;
+  const keys = perLanguage((lang) => answerKey(entry[lang].answer, lang));
+  const answerStems = stemsOf(entry.en.answer);
+  return {
+    item,
+    stems: stemsOf(entry.en.question),
+    storyStems: stemsOf(`${entry.en.question} ${entry.en.answer}`),
+    factStems: stemsOf(`${entry.en.question} ${entry.en.note ?? ''}`, answerStems),
+    names: subjectNames(`${entry.en.question} ${entry.en.answer}`),
+    answer: keys.en.map(fold).join(' '),
+    keys,
+    questionWords: perLanguage((lang) => words(entry[lang].question)),
+  };
+}
+
+const sharedCount = (x: ReadonlySet<string>, y: ReadonlySet<string>): number => {
+  let shared = 0;
+  for (const stem of x) if (y.has(stem)) shared += 1;
+  return shared;
+};
+
+/** The share of the smaller question's meaningful words that the other one repeats. */
+function similarity(x: Profile, y: Profile): number {
+  if (x.stems.size === 0 || y.stems.size === 0) return 0;
+  return sharedCount(x.stems, y.stems) / Math.min(x.stems.size, y.stems.size);
+}
+
+/** Same passage or same person: near in one book, or a name both name besides the answer given away. */
+function related(asker: Profile, answerer: Profile): boolean {
+  if (near(asker.item.passage, answerer.item.passage)) return true;
+  const given = new Set(answerer.keys.en.map(fold));
+  return [...answerer.names].some((name) => !given.has(name) && asker.names.has(name));
+}
+
+/**
+ * Whether the asking entry repeats two things of the other question besides its answer (a name, a
+ * deed): only then does naming that answer tell the other's solution rather than a common name.
+ */
+function sharesHook(asker: Profile, answerer: Profile): boolean {
+  const answerStems = stemsOf(answerer.item.entry.en.answer);
+  const hooks = [...asker.storyStems].filter((stem) => !answerStems.has(stem) && answerer.stems.has(stem));
+  return hooks.length >= HOOK_WORDS;
+}
+
+interface Finding {
+  id: number;
+  file: string;
+  message: string;
+}
+
+/** What makes one of two entries repeat or spoil the other; empty when nothing does. */
+function pairProblems(earlier: Profile, later: Profile): Finding[] {
+  const score = similarity(earlier, later);
+  const a = earlier.item;
+  const b = later.item;
+  const sameFact =
+    (overlaps(a.passage, b.passage) && score >= SIMILAR) ||
+    (earlier.answer !== '' &&
+      earlier.answer === later.answer &&
+      sharedCount(earlier.factStems, later.factStems) >= SHARED_FACT_WORDS);
+  if (sameFact) return [{ id: b.entry.id, file: b.file, message: `asks what id ${a.entry.id} (${a.file}) asks` }];
+  const found: Finding[] = [];
+  for (const [asker, answerer] of [
+    [later, earlier],
+    [earlier, later],
+  ] as const) {
+    const lang = LANGUAGES.find((language) =>
+      containsKey(asker.questionWords[language], answerer.keys[language], language),
+    );
+    if (lang === undefined || !sharesHook(asker, answerer) || !related(asker, answerer)) continue;
+    const { entry, file } = answerer.item;
+    found.push({
+      id: asker.item.entry.id,
+      file: asker.item.file,
+      message: `${lang}: the question names "${entry[lang].answer}", the answer of id ${entry.id} (${file})`,
+    });
+  }
+  return found;
+}
+
+/** The meaningful words of an entry's right answer that its own question already says, per language. */
+export function selfNaming(entry: QuestionEntry): string[] {
+  return LANGUAGES.flatMap((lang) => {
+    const question = words(entry[lang].question);
+    const inQuestion = (word: string): boolean => question.some((other) => sameWord(word, other, lang, 6));
+    const wrong = entry[lang].wrong.flatMap((text) => contentWords(text, lang, 4));
+    // "Of faith, hope and love, which…" names wrong answers as well: naming the right one tells nothing.
+    if (wrong.some(inQuestion)) return [];
+    const named = contentWords(entry[lang].answer, lang, 4).filter(
+      (word) =>
+        !COMMON_NAMES.has(fold(word)) && !wrong.some((other) => sameWord(word, other, lang)) && inQuestion(word),
+    );
+    return named.length === 0 ? [] : [`${lang}: the question names its own answer ("${named.join('", "')}")`];
+  });
+}
+
+const pairKey = (ids: readonly number[]): string => [...ids].sort((x, y) => x - y).join('/');
+
+/** Every near-duplicate, give-away and self-naming question of the bank, less the allowed pairs. */
+export function checkNearDuplicates(items: readonly BankItem[], allowed: readonly AllowedPair[]): Problem[] {
+  const exempt = new Set(allowed.map((pair) => pairKey(pair.ids)));
+  const used = new Set<string>();
+  const problems: Problem[] = [];
+  const report = (ids: number[], problem: Problem): void => {
+    const key = pairKey([...new Set(ids)]);
+    if (exempt.has(key)) used.add(key);
+    else problems.push(problem);
+  };
+  const profiles = items.map(profile);
+  profiles.forEach((later, index) => {
+    const { entry, file } = later.item;
+    for (const message of selfNaming(entry)) report([entry.id], { file, id: entry.id, message });
+    for (const earlier of profiles.slice(0, index)) {
+      for (const found of pairProblems(earlier, later)) {
+        report([earlier.item.entry.id, entry.id], { file: found.file, id: found.id, message: found.message });
+      }
+    }
+  });
+  for (const pair of allowed) {
+    if (!used.has(pairKey(pair.ids))) {
+      problems.push({ file: 'allowed-pairs.json', id: pair.ids.join('/'), message: 'allowed, but nothing to allow' });
+    }
+  }
+  return problems;
+}
