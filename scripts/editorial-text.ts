@@ -17,7 +17,8 @@ export const LITTLE_WORDS: Record<ContentLanguage, ReadonlySet<string>> = {
     we us you i me this that these those who whom whose which what when where why how many much did do does
     done was were is are be been being had has have shall should will would may might can could must
     according says said say tell told one ones s t also only all any each every some such there here while
-    upon unto whom ye thou thee thy thine own whose again`.split(/\s+/u),
+    upon unto whom ye thou thee thy thine own whose again long far go goes went gone come comes came make
+    makes made take takes took give gives gave see saw seen`.split(/\s+/u),
   ),
   de: new Set(
     `der die das den dem des ein eine einen einem einer eines und oder aber zu zum zur in im ins an am auf

@@ -1,6 +1,7 @@
 // Questions that spoil each other: two that ask one fact, one whose text tells another's answer,
 // and one that names its own answer. Free of I/O, shared by the build and its tests.
 import { contentWords, englishRoot, fold, LITTLE_WORDS, sameWord, words } from './editorial-text.ts';
+import { numberWords } from './number-style.ts';
 import { near, overlaps, type VerseRange } from './passages.ts';
 import { LANGUAGES, type ContentLanguage, type Problem, type QuestionEntry } from './question-rules.ts';
 
@@ -90,10 +91,11 @@ const perLanguage = <T>(make: (lang: ContentLanguage) => T): Record<ContentLangu
   ru: make('ru'),
 });
 
+/** Roots of the meaningful words; numbers are left out, as an answer rather than a subject. */
 const stemsOf = (text: string, leaveOut: ReadonlySet<string> = new Set()): Set<string> =>
   new Set(
     contentWords(text, 'en')
-      .filter((word) => !COMMON_NAMES.has(fold(word)))
+      .filter((word) => !COMMON_NAMES.has(fold(word)) && !/\d/u.test(word) && numberWords(word, 'en').length === 0)
       .map(englishRoot)
       .filter((stem) => !leaveOut.has(stem)),
   );
