@@ -42,7 +42,7 @@ export const LITTLE_WORDS: Record<ContentLanguage, ReadonlySet<string>> = {
 };
 
 const ENDINGS: Record<ContentLanguage, readonly string[]> = {
-  en: [],
+  en: ['s'],
   de: ['en', 'er', 'es', 'em', 'e', 'n', 's'],
   ru: `ами ями ого его ому ему ыми ими ой ей ом ем ам ям ах ях ую юю ая яя ое ее ые ие ый ий ов ев а я о е у ю ы и ь й`.split(
     ' ',
@@ -50,7 +50,7 @@ const ENDINGS: Record<ContentLanguage, readonly string[]> = {
 };
 
 /**
- * The part of a word that its other forms share: the word itself in English, the word less its
+ * The part of a word that its other forms share: the word less a plural s in English, less its
  * case ending in German and Russian ("Валаамом" and "Валаама" share "валаам"). At least 3 letters stay.
  */
 export function stem(word: string, lang: ContentLanguage): string {

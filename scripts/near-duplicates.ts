@@ -145,6 +145,12 @@ function sharesHook(asker: Profile, answerer: Profile): boolean {
   return hooks.length >= HOOK_WORDS;
 }
 
+/** Whether two right answers have a meaningful word in common ("Rahab" and "The harlot Rahab"). */
+function sharesAnswerWord(x: Profile, y: Profile): boolean {
+  const theirs = stemsOf(y.item.entry.en.answer);
+  return [...stemsOf(x.item.entry.en.answer)].some((stem) => theirs.has(stem));
+}
+
 interface Finding {
   id: number;
   file: string;
@@ -157,7 +163,7 @@ function pairProblems(earlier: Profile, later: Profile): Finding[] {
   const a = earlier.item;
   const b = later.item;
   const sameFact =
-    (overlaps(a.passage, b.passage) && score >= SIMILAR) ||
+    (overlaps(a.passage, b.passage) && score >= SIMILAR && sharesAnswerWord(earlier, later)) ||
     (earlier.answer !== '' &&
       earlier.answer === later.answer &&
       sharedCount(earlier.factStems, later.factStems) >= SHARED_FACT_WORDS);
