@@ -21,6 +21,7 @@ describe('numberWords', () => {
     ['ru', 'Двенадцати коленам', ['Двенадцати']],
     ['ru', 'Один раз', ['Один']],
     ['ru', 'Пятеро из вас', ['Пятеро']],
+    ['ru', 'Более чем пятистам братьям', ['пятистам']],
   ])('%s "%s" holds %j', (lang, text, expected) => {
     expect(numberWords(text, lang)).toEqual(expected);
   });
