@@ -1,6 +1,6 @@
 // Questions that spoil each other: two that ask one fact, one whose text tells another's answer,
 // and one that names its own answer. Free of I/O, shared by the build and its tests.
-import { contentWords, englishRoot, fold, LITTLE_WORDS, sameWord, words } from './editorial-text.ts';
+import { contentWords, englishRoot, fold, LITTLE_WORDS, sameWord, stem, words } from './editorial-text.ts';
 import { numberWords } from './number-style.ts';
 import { near, overlaps, type VerseRange } from './passages.ts';
 import { LANGUAGES, type ContentLanguage, type Problem, type QuestionEntry } from './question-rules.ts';
@@ -192,12 +192,12 @@ export function selfNaming(entry: QuestionEntry): string[] {
   return LANGUAGES.flatMap((lang) => {
     const question = words(entry[lang].question);
     const inQuestion = (word: string): boolean => question.some((other) => sameWord(word, other, lang, 6));
-    const wrong = entry[lang].wrong.flatMap((text) => contentWords(text, lang, 4));
+    const wrong = entry[lang].wrong.flatMap((text) => contentWords(text, lang));
     // "Of faith, hope and love, which…" names wrong answers as well: naming the right one tells nothing.
     if (wrong.some(inQuestion)) return [];
     const named = contentWords(entry[lang].answer, lang, 4).filter(
       (word) =>
-        !COMMON_NAMES.has(fold(word)) && !wrong.some((other) => sameWord(word, other, lang)) && inQuestion(word),
+        !COMMON_NAMES.has(stem(word, lang)) && !wrong.some((other) => sameWord(word, other, lang)) && inQuestion(word),
     );
     return named.length === 0 ? [] : [`${lang}: the question names its own answer ("${named.join('", "')}")`];
   });
