@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -13,6 +14,11 @@ const adapters = [
   'firebase/*',
 ];
 const storage = ['**/data/**', 'better-sqlite3', '@sqlite.org/sqlite-wasm'];
+// The preferences over their store: only the composition root (and tests, which compose their own) build them.
+const preferencesAdapter = ['**/platform/preferences', '**/platform/preferences.ts'];
+// Screens open each other by name (ui/screen-routes.ts); only the routing module builds them.
+const openedByName = ['**/screens/home/Home', '**/screens/intro/IntroScreen'];
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/screen-harness.tsx'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'data', 'android', 'ios', 'test-results', 'playwright-report'] },
@@ -27,6 +33,27 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that read the types: a promise nobody handles loses its failure without a trace.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'common/**/*.ts', 'server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    // Imports run one way only: app/ over ui/ over the ports, adapters and the domain.
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
@@ -36,13 +63,54 @@ export default tseslint.config(
     files: ['src/domain/**/*.ts', 'src/navigation/**/*.ts', 'common/**/*.ts'],
     ignores: ['src/navigation/react/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: [...react, ...adapters, ...storage, '**/ui/**'] }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: [...react, ...adapters, ...storage, ...preferencesAdapter, '**/ui/**'] }] },
+      ],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'indexedDB', 'fetch', 'navigator'],
     },
   },
   {
+    // The UI reaches adapters and the preferences only through the services the composition root hands it.
     files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: adapters },
+            { group: preferencesAdapter, message: 'Use the preferences of useServices() instead.' },
+            { group: openedByName, message: 'Open the screen by name through the screen routes.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: tests.map((pattern) => `src/ui/${pattern}`),
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: adapters }] }] },
+  },
+  {
+    // Journeys take `test` and `expect` from the shared fixtures, which seed every page's draws.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@playwright/test', importNames: ['test', 'expect'], message: 'Import them from ./fixtures.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/screens/routes.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: adapters }, { group: preferencesAdapter }] }],
+    },
   },
   {
     files: ['server/**/*.ts'],

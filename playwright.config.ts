@@ -1,12 +1,23 @@
 import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+/** A port nothing listens on now. Node has no synchronous listen, so a child asks the system. */
+function freePort(): string {
+  const script = `const server = require('node:net').createServer();
+    server.listen(0, '127.0.0.1', () => { process.stdout.write(String(server.address().port)); server.close(); });`;
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+
+// The workers load this file again and inherit what the runner chose, so all agree on the port
+// (several runs on one machine each get their own) and on the data directory.
+process.env.E2E_PORT ??= freePort();
+const port = Number(process.env.E2E_PORT);
 const chromium = findChromium();
-// The journeys read the server's store directly to check what it kept; workers inherit this.
+// The journeys read the server's store directly to check what it kept.
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'quiz-e2e-'));
 
 export default defineConfig({
@@ -35,6 +46,8 @@ export default defineConfig({
       RATE_LIMIT_UID_MAX: '100000',
       AUTH_RATE_LIMIT_MAX: '100000',
       FEEDBACK_HOURLY_MAX: '1000',
+      // The journeys answer at machine speed, faster than the floor of one second per question.
+      MIN_SECONDS_PER_QUESTION: '0',
       LOG_LEVEL: 'warn',
     },
   },

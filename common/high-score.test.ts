@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyGameResult,
+  formatHundredths,
   isGameResult,
+  isPlausibleResult,
   isValidName,
   isValidScore,
   isValidTime,
   listEntries,
+  timeInHundredths,
   type HighScoreDocument,
 } from './high-score.ts';
 
@@ -116,5 +119,27 @@ describe('listEntries', () => {
     expect(listed).toHaveLength(100);
     // The one left out is the last in list order: the lowest score with the greatest time.
     expect(listed.map((e) => e.name)).not.toContain('p84');
+  });
+});
+
+describe('game times', () => {
+  it.each([
+    ['00:00.00', 0],
+    ['01:23.45', 8345],
+    ['100:00.00', 600_000],
+  ])('%s is %i hundredths and back', (time, hundredths) => {
+    expect(timeInHundredths(time)).toBe(hundredths);
+    expect(formatHundredths(hundredths)).toBe(time);
+  });
+
+  it.each([
+    ['20 in 00:00.01', 20, '00:00.01', 1, false],
+    ['20 in 00:19.99', 20, '00:19.99', 1, false],
+    ['20 in exactly 00:20.00', 20, '00:20.00', 1, true],
+    ['0 at once', 0, '00:00.00', 1, true],
+    ['3 in 00:01.50 at half a second each', 3, '00:01.50', 0.5, true],
+    ['anything with the floor off', 20, '00:00.00', 0, true],
+  ])('%s', (_label, score, time, secondsPerQuestion, plausible) => {
+    expect(isPlausibleResult({ score, time }, secondsPerQuestion)).toBe(plausible);
   });
 });

@@ -1,10 +1,13 @@
 // The high-score entry as both the app and the server see it. Pure: no Node, DOM or storage APIs,
 // so the same rules run in the browser, on the server and against the cloud store.
 
+import { isValidName } from './player-name.ts';
+
+export { isValidName, NAME_MAX_LENGTH, NAME_PATTERN_SOURCE } from './player-name.ts';
+
 export const HIGH_SCORE_COLLECTION = 'highScore';
 export const MIN_SCORE = 0;
 export const MAX_SCORE = 20;
-export const NAME_MAX_LENGTH = 24;
 /** Far beyond any real game; keeps a hostile "minutes" part from growing without bound. */
 export const TIME_MAX_LENGTH = 16;
 export const LIST_LIMIT = 100;
@@ -34,14 +37,6 @@ export interface HighScoreEntry {
 /** Minutes (two or more digits), seconds under 60, hundredths: 01:23.45, 100:00.00. */
 export const TIME_PATTERN = /^\d{2,}:[0-5]\d\.\d{2}$/;
 
-// Control characters, lone surrogates, line/paragraph separators and the bidi embedding, override
-// and isolate controls: each can break or disguise how a name shows in other players' lists.
-const NAME_FORBIDDEN_CLASS = '\\p{Cc}\\p{Cs}\\u2028\\u2029\\u202A-\\u202E\\u2066-\\u2069';
-
-/** Source for a JSON-schema "pattern" (compiled with the "u" flag); `{1,24}` then counts code points. */
-export const NAME_PATTERN_SOURCE = `^[^${NAME_FORBIDDEN_CLASS}]{1,${NAME_MAX_LENGTH}}$`;
-const NAME_PATTERN = new RegExp(NAME_PATTERN_SOURCE, 'u');
-
 export function isValidScore(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= MIN_SCORE && value <= MAX_SCORE;
 }
@@ -50,17 +45,36 @@ export function isValidTime(value: unknown): value is string {
   return typeof value === 'string' && value.length <= TIME_MAX_LENGTH && TIME_PATTERN.test(value);
 }
 
-/** A name of only blanks is valid: the end-of-game dialog accepts it. */
-export function isValidName(value: unknown): value is string {
-  return typeof value === 'string' && NAME_PATTERN.test(value);
-}
-
 export function isGameResult(value: unknown): value is GameResult {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const keys = Object.keys(value);
   if (keys.length !== 3) return false;
   const record = value as Record<string, unknown>;
   return isValidName(record.name) && isValidScore(record.score) && isValidTime(record.time);
+}
+
+/** A valid game time in hundredths of a second: "01:23.45" is 8345. */
+export function timeInHundredths(time: string): number {
+  const match = /^(\d+):(\d{2})\.(\d{2})$/.exec(time);
+  if (match === null) throw new RangeError(`not a game time: ${JSON.stringify(time)}`);
+  const [, minutes, seconds, hundredths] = match.map(Number) as [number, number, number, number];
+  return (minutes * 60 + seconds) * 100 + hundredths;
+}
+
+/** The clock form of a duration in hundredths: 2000 is "00:20.00". */
+export function formatHundredths(total: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hundredths = Math.max(0, Math.round(total));
+  return `${two(Math.floor(hundredths / 6000))}:${two(Math.floor(hundredths / 100) % 60)}.${two(hundredths % 100)}`;
+}
+
+/** The shortest time, in hundredths, in which a person can reach a score: each counted question takes a while. */
+export function minimumTimeFor(score: number, secondsPerQuestion: number): number {
+  return Math.round(score * secondsPerQuestion * 100);
+}
+
+export function isPlausibleResult(result: Pick<GameResult, 'score' | 'time'>, secondsPerQuestion: number): boolean {
+  return timeInHundredths(result.time) >= minimumTimeFor(result.score, secondsPerQuestion);
 }
 
 /** Higher score first; on equal scores the smaller time text first, compared as text, not as a duration. */

@@ -1,18 +1,28 @@
 // axe-core on every screen and dialog, in both looks and all three languages; text at twice the
 // browser's font size; and no motion for players who asked for less.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import de from '../src/i18n/lang/de.json' with { type: 'json' };
 import en from '../src/i18n/lang/en.json' with { type: 'json' };
 import ru from '../src/i18n/lang/ru.json' with { type: 'json' };
-import { answer, startGame, useZeroWaits } from './play';
+import {
+  answer,
+  answerTiles,
+  BANK,
+  expect,
+  questionHeading,
+  startGame,
+  test,
+  useZeroWaits,
+  type BankTable,
+} from './fixtures';
 
 type Texts = typeof en;
 
-const LANGUAGES: { name: string; locale: string; texts: Texts }[] = [
-  { name: 'English', locale: 'en-US', texts: en },
-  { name: 'German', locale: 'de-DE', texts: de },
-  { name: 'Russian', locale: 'ru-RU', texts: ru },
+const LANGUAGES: { name: string; locale: string; texts: Texts; table: BankTable }[] = [
+  { name: 'English', locale: 'en-US', texts: en, table: 'questions_en' },
+  { name: 'German', locale: 'de-DE', texts: de, table: 'questions_de' },
+  { name: 'Russian', locale: 'ru-RU', texts: ru, table: 'questions_ru' },
 ];
 
 /** The rules' ids with the first offending element of each, empty when the screen passes. */
@@ -33,6 +43,8 @@ for (const language of LANGUAGES) {
       test.use({ locale: language.locale });
 
       test(`every screen and dialog passes axe`, async ({ page }) => {
+        // Fourteen axe runs take most of the default time on a busy machine.
+        test.slow();
         const t = language.texts;
         const found: string[] = [];
         const check = async (screen: string) => found.push(...(await violations(page, screen)));
@@ -101,14 +113,14 @@ for (const language of LANGUAGES) {
   }
 }
 
-/** Texts on screen that are cut off, off the screen, or out of reach of any scrolling. */
-async function lostTexts(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((selector) => {
+/** Texts among `parts` that are cut off, off the screen, or out of reach of any scrolling. */
+async function lostTexts(parts: Locator): Promise<string[]> {
+  return parts.evaluateAll((elements) => {
     const problems: string[] = [];
     const scrollable = (style: CSSStyleDeclaration) => /(auto|scroll)/.test(`${style.overflowX} ${style.overflowY}`);
-    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+    for (const element of elements) {
       if (element.closest('[hidden], [inert]')) continue;
-      const label = `${selector} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+      const label = `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
       element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const box = element.getBoundingClientRect();
       if (box.left < -1 || box.right > innerWidth + 1) problems.push(`${label} sticks out sideways`);
@@ -136,23 +148,87 @@ async function lostTexts(page: Page, selector: string): Promise<string[]> {
       }
     }
     return problems;
-  }, selector);
+  });
 }
 
-test('at twice the browser font size Home and a game question keep all their text', async ({ page }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-  await useZeroWaits(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: "Let's go", exact: true }).click({ timeout: 10_000 });
-  const base = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
-  expect(base).toBe(32);
-  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
-  const lost = await lostTexts(page, '.title-bar__title, .home__buttons button, .fab');
-  await startGame(page, 'New Game', 'Level Game');
-  lost.push(...(await lostTexts(page, '.title-bar__title, .game__question-text, .answer-tile, .game__helps button')));
-  expect(lost).toEqual([]);
-});
+/** The longest question of a language and its four longest answers, wherever they come from. */
+function longestTexts(table: BankTable): { question: string; answers: string[] } {
+  const rows = BANK.get(table) ?? [];
+  const byLength = (a: string, b: string) => b.length - a.length || a.localeCompare(b);
+  const answers = rows.flatMap((row) => [row.correct_answer, row.wrong_answer1, row.wrong_answer2, row.wrong_answer3]);
+  return {
+    question: rows.map((row) => row.question).sort(byLength)[0] ?? '',
+    answers: answers.sort(byLength).slice(0, 4),
+  };
+}
+
+async function setTextSize(page: Page, cdp: CDPSession, pixels: number): Promise<void> {
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: pixels, fixed: Math.round(pixels * 0.8) } });
+  await expect
+    .poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize)))
+    .toBe(pixels);
+}
+
+/** Where each answer tile sits against the answer panel and the help bar, with the panel at its top. */
+async function tilePlaces(page: Page, helps: Locator) {
+  const bar = await helps.evaluate((button) => button.parentElement?.getBoundingClientRect().top ?? 0);
+  return answerTiles(page).evaluateAll((tiles, barTop) => {
+    tiles[0]?.parentElement?.scrollTo({ top: 0 });
+    return tiles.map((tile) => {
+      const box = tile.getBoundingClientRect();
+      const panel = tile.parentElement?.getBoundingClientRect();
+      return {
+        answer: tile.textContent?.slice(0, 20),
+        inPanel: panel !== undefined && box.top >= panel.top - 1,
+        aboveHelps: box.bottom <= barTop + 1,
+      };
+    });
+  }, bar);
+}
+
+for (const language of LANGUAGES) {
+  test.describe(`${language.name}, large text`, () => {
+    test.use({ locale: language.locale });
+
+    test('the longest texts of the bank keep all their text at twice the font size, and stay above the help bar at 150%', async ({
+      page,
+    }) => {
+      const t = language.texts;
+      const longest = longestTexts(language.table);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await page.goto('/');
+      await page.getByRole('button', { name: language.name, exact: true }).click({ timeout: 10_000 });
+      await page.getByRole('button', { name: t.done_intro_screen, exact: true }).click();
+      const base = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+      expect(base).toBe(32);
+      await expect(page.getByRole('button', { name: t.new_game, exact: true })).toBeVisible();
+      const lost = await lostTexts(page.getByRole('heading').or(page.getByRole('button')));
+      await startGame(page, t.new_game, t.default_game);
+
+      // The drawn question gives way to the bank's longest texts, in the screen the game built.
+      await questionHeading(page).evaluate((heading, text) => {
+        heading.textContent = text;
+      }, longest.question);
+      await answerTiles(page).evaluateAll((tiles, answers) => {
+        // A tile is its letter, then its answer.
+        tiles.forEach((tile, index) => {
+          if (tile.lastElementChild) tile.lastElementChild.textContent = answers[index] ?? '';
+        });
+      }, longest.answers);
+      await expect(questionHeading(page)).toHaveText(longest.question);
+      for (const text of longest.answers) await expect(answerTiles(page).filter({ hasText: text })).toHaveCount(1);
+      lost.push(...(await lostTexts(page.getByRole('heading').or(page.getByRole('button')))));
+      await page.screenshot({ path: test.info().outputPath('game-200.png') });
+      expect(lost).toEqual([]);
+
+      await setTextSize(page, cdp, 24);
+      const places = await tilePlaces(page, page.getByRole('button', { name: t.scripture_help, exact: true }));
+      await page.screenshot({ path: test.info().outputPath('game-150.png') });
+      expect(places).toEqual(longest.answers.map(() => expect.objectContaining({ inPanel: true, aboveHelps: true })));
+    });
+  });
+}
 
 test('asking for less motion stops the spinner and the transitions', async ({ page }) => {
   await page.goto('/');

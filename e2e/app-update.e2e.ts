@@ -5,10 +5,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { expect, test } from '@playwright/test';
 import { buildApp } from '../server/src/app.ts';
 import { loadSettings } from '../server/src/config.ts';
-import { controlledByWorker, startGame, useZeroWaits } from './play';
+import { controlledByWorker, expect, questionHeading, startGame, test, useZeroWaits } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -38,12 +37,14 @@ test.afterAll(async () => {
 });
 
 test('a new release is offered during a game and taken only when the player agrees', async ({ page }) => {
+  // Two builds, a worker install and two reloads: on a loaded machine this outlasts the default.
+  test.slow();
   await useZeroWaits(page);
   await page.goto(origin);
   await page.getByRole('button', { name: "Let's go", exact: true }).click({ timeout: 10_000 });
   await controlledByWorker(page);
   await startGame(page, 'New Game', 'Level Game');
-  const question = await page.locator('.game__question-text').innerText();
+  const question = await questionHeading(page).innerText();
   const loadedAt = () => page.evaluate(() => performance.timeOrigin);
   const firstLoad = await loadedAt();
 
@@ -60,7 +61,7 @@ test('a new release is offered during a game and taken only when the player agre
   await expect(offer).toBeVisible({ timeout: 10_000 });
   await offer.getByRole('button', { name: 'Later', exact: true }).click();
   await expect(offer).toHaveCount(0);
-  await expect(page.locator('.game__question-text')).toHaveText(question);
+  await expect(questionHeading(page)).toHaveText(question);
   expect(await loadedAt()).toBe(firstLoad);
 
   // The new worker still waits on the next start, and the offer comes again.

@@ -1,39 +1,31 @@
-import Database from 'better-sqlite3';
-import { expect, test } from '@playwright/test';
-import { finishFirstRun, openedUrls, recordOpenedUrls } from './support';
-
-const questionDb = new Database('public/assets/mivora.db', { readonly: true });
-const REFERENCES = new Map(
-  (
-    questionDb.prepare('SELECT question, correct_answer, scripture_ref FROM questions_en').all() as {
-      question: string;
-      correct_answer: string;
-      scripture_ref: string;
-    }[]
-  ).map((row) => [row.question, row]),
-);
-questionDb.close();
+import {
+  currentRow,
+  expect,
+  finishFirstRun,
+  openedUrls,
+  quitGame,
+  recordOpenedUrls,
+  startGame,
+  test,
+} from './fixtures';
 
 test('a question bookmarked in a game is listed with its answer, opens its reference and is removed', async ({
   page,
 }) => {
   await recordOpenedUrls(page);
   await finishFirstRun(page);
-  await page.getByRole('button', { name: 'New Game', exact: true }).click();
-  await page.getByRole('button', { name: 'Level Game', exact: true }).click();
-  const question = (await page.locator('.game__question-text').innerText({ timeout: 15_000 })).trim();
-  const row = REFERENCES.get(question);
-  if (!row) throw new Error(`not a question of the shipped bank: ${question}`);
+  await startGame(page, 'New Game', 'Level Game');
+  const row = await currentRow(page);
+  const { question } = row;
   await page.getByRole('button', { name: 'Bookmark this question', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Bookmark this question', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes', exact: true }).click();
+  await quitGame(page);
 
   await page.getByRole('button', { name: 'Bookmarks', exact: true }).click();
-  const card = page.locator('.bookmark-card');
+  const card = page.getByRole('main').getByRole('listitem');
   await expect(card).toHaveCount(1);
   await expect(card).toContainText(question);
   await expect(card).toContainText(row.correct_answer);

@@ -3,9 +3,16 @@
 // it is offline instead of waiting.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
-import { answer, controlledByWorker, startGame, useZeroWaits } from './play';
-import { finishFirstRun } from './support';
+import {
+  answer,
+  controlledByWorker,
+  expect,
+  finishFirstRun,
+  quitGame,
+  startGame,
+  test,
+  useZeroWaits,
+} from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -32,7 +39,14 @@ test('after one visit the app reloads and plays with the network off', async ({ 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible({ timeout: 10_000 });
-  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  // Builds differ in what navigator.onLine says here; what counts is that nothing gets through.
+  const reached = await page.evaluate(() =>
+    fetch('/api/health', { cache: 'no-store' }).then(
+      () => true,
+      () => false,
+    ),
+  );
+  expect(reached).toBe(false);
 
   const served = await page.evaluate(
     (paths) =>
@@ -66,7 +80,8 @@ test('after one visit the app reloads and plays with the network off', async ({ 
 
   await page.getByRole('button', { name: 'High Scores', exact: true }).click();
   await expect(page.getByText('You are offline. The high-score list needs a connection.')).toBeVisible();
-  await expect(page.getByRole('status').locator('.busy-ring')).toHaveCount(0);
+  await expect(page.getByRole('status').getByText('High score list is empty')).toHaveCount(0);
+  await expect(page.locator('.busy-ring')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -78,8 +93,7 @@ test('after one visit the app reloads and plays with the network off', async ({ 
   for (const game of ['Levelspiel', 'Zufallsspiel']) {
     await startGame(page, 'Neues Spiel', game);
     await answer(page, true);
-    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Ja', exact: true }).click();
+    await quitGame(page, 'Zurück', 'Ja');
     await expect(page.getByRole('button', { name: 'Neues Spiel', exact: true })).toBeVisible();
   }
 });

@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
-import { finishFirstRun, openedUrls, recordOpenedUrls } from './support';
+import { expect, finishFirstRun, openedUrls, recordOpenedUrls, test } from './fixtures';
 
 const HOME_BUTTONS = ['New Game', 'Bookmarks', 'High Scores', 'Settings', 'Submit a Question', 'Report a Bug'];
 
@@ -12,7 +11,7 @@ test('first run: splash, intro in English, Home; a reload goes straight to Home'
   await expect(page.getByRole('heading', { name: 'Our Goal' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('button', { name: 'English', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: "Let's go", exact: true }).click();
-  await expect(page.locator('.home__buttons button')).toHaveText(HOME_BUTTONS);
+  await expect(page.getByRole('main').getByRole('button')).toHaveText(HOME_BUTTONS);
   await page.reload();
   await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('heading', { name: 'Our Goal' })).toHaveCount(0);
@@ -80,7 +79,7 @@ test('the feedback buttons open the forms of the current language', async ({ pag
 
 test('a bug report sent through the form is stored', async ({ page }) => {
   await page.goto('/korelia/bug.php?l=en&v=2.00');
-  const text = `The music stops after a while ${Date.now()}`;
+  const text = `The music stops after a while (${test.info().testId}, ${test.info().repeatEachIndex})`;
   await page.getByLabel('What happened?').fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Thank you!' })).toBeVisible();

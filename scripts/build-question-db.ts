@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { QUESTION_COLUMNS } from '../common/question-row.ts';
 import { bankFigures, describeFigures, type LanguageFigures } from './bank-figures.ts';
 import { ALLOWED_PAIRS_FILE, checkEditorial, parseAllowedPairs } from './editorial-rules.ts';
 import type { AllowedPair, BankItem } from './near-duplicates.ts';
@@ -14,17 +15,10 @@ import { checkBank, checkEntryShape, LANGUAGES, type Problem, type QuestionEntry
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-const QUESTION_COLUMNS = `
-  "question" TEXT NOT NULL,
-  "correct_answer" TEXT NOT NULL,
-  "wrong_answer1" TEXT NOT NULL,
-  "wrong_answer2" TEXT NOT NULL,
-  "wrong_answer3" TEXT NOT NULL,
-  "level_id" INTEGER NOT NULL,
-  "cat_id" INTEGER,
-  "scripture_ref" TEXT NOT NULL,
-  "answer_desc" TEXT,
-  "sel_count" INTEGER`;
+// One column a line, as the schema text has always read in the shipped file.
+const COLUMN_DEFINITIONS = QUESTION_COLUMNS.map(
+  ({ name, type, required }) => `\n  "${name}" ${type}${required ? ' NOT NULL' : ''}`,
+).join(',');
 
 function readAllowedPairs(file: string): { pairs: AllowedPair[]; problems: Problem[] } {
   if (!existsSync(file)) return { pairs: [], problems: [] };
@@ -90,7 +84,7 @@ export function writeDatabase(target: string, entries: QuestionEntry[]): void {
     const sorted = [...entries].sort((a, b) => a.id - b.id);
     for (const lang of LANGUAGES) {
       const table = `questions_${lang}`;
-      db.exec(`CREATE TABLE "${table}" ("_id" INTEGER PRIMARY KEY, ${QUESTION_COLUMNS});
+      db.exec(`CREATE TABLE "${table}" ("_id" INTEGER PRIMARY KEY, ${COLUMN_DEFINITIONS});
         CREATE INDEX "${table}_level" ON "${table}" ("level_id");`);
       const insert = db.prepare(
         `INSERT INTO "${table}" VALUES (@id, @question, @correct, @w1, @w2, @w3, @level, @cat, @ref, @desc, 0)`,
@@ -113,7 +107,7 @@ export function writeDatabase(target: string, entries: QuestionEntry[]): void {
         }
       })();
     }
-    db.exec(`CREATE TABLE "bookmarks" ("id" INTEGER PRIMARY KEY, ${QUESTION_COLUMNS});`);
+    db.exec(`CREATE TABLE "bookmarks" ("id" INTEGER PRIMARY KEY, ${COLUMN_DEFINITIONS});`);
     db.exec('VACUUM');
   } finally {
     db.close();

@@ -28,6 +28,9 @@ export async function startBenchServer(): Promise<BenchServer> {
     RATE_LIMIT_UID_MAX: '1000000',
     AUTH_RATE_LIMIT_MAX: '1000000',
     SSE_MAX_CONNECTIONS: '100000',
+    // Every bench client comes from loopback, one address.
+    SSE_MAX_PER_ADDRESS: '100000',
+    MAX_CONNECTIONS_PER_ADDRESS: '100000',
     LOG_LEVEL: 'silent',
   });
   const app = buildApp(settings);

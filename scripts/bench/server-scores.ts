@@ -30,8 +30,9 @@ const ROUNDS = 3;
 const SECONDS = 3;
 const CONNECTIONS = 32;
 
+// At least 20 s, so no result falls under the server's floor of one second per counted question.
 function randomResult(name: string): string {
-  const seconds = Math.floor(Math.random() * 3600);
+  const seconds = 20 + Math.floor(Math.random() * 3580);
   const time = `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}.00`;
   return JSON.stringify({ name, score: Math.floor(Math.random() * 21), time });
 }

@@ -23,6 +23,11 @@ export const TARGETS: readonly Target[] = [
   { row: '"Level Game" to first question painted, first run', text: '≤ 400 ms', met: (r) => r.median <= 400 },
   { row: '"Level Game" to first question painted, warm', text: '≤ 100 ms', met: (r) => r.median <= 100 },
   { row: 'frames over 20 ms', text: '0', met: (r) => r.median === 0 },
+  {
+    row: 'server: daily board query on 1M results',
+    text: '≤ 2 × its cost at 1k',
+    met: (r) => r.ratio !== undefined && r.ratio <= 2,
+  },
 ];
 
 export function findTarget(row: BenchRow): Target | undefined {

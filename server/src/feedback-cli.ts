@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ConfigError, loadSettings } from './config.ts';
+import { cliSettings } from './cli-settings.ts';
 import { DATABASE_FILE, openDatabase } from './store/database.ts';
 import { createReportStore, type StoredCrashReport, type StoredFeedback } from './store/reports.ts';
 
@@ -31,7 +31,8 @@ export function formatFeedback(item: StoredFeedback): string {
 }
 
 export function formatCrashReport(report: StoredCrashReport): string {
-  const lines = [`#${report.id} ${when(report.createdAt)}  ${indent(report.message)}`];
+  const kind = report.kind === 'warning' ? '(warning) ' : '';
+  const lines = [`#${report.id} ${when(report.createdAt)}  ${kind}${indent(report.message)}`];
   for (const key of ['appVersion', 'url', 'userAgent', 'stack'] as const) {
     const value = report[key];
     if (value !== undefined) lines.push(`  ${key}: ${indent(value)}`);
@@ -47,17 +48,13 @@ function parseLimit(args: readonly string[]): number {
   return value;
 }
 
+const droppedNote = (dropped: number, kept: number): string =>
+  dropped === 0 ? '' : `; ${dropped} older ones were dropped to keep the newest ${kept}`;
+
 export function main(args: readonly string[]): number {
-  let dataDir: string;
-  try {
-    dataDir = loadSettings().dataDir;
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      console.error(error.message);
-      return 2;
-    }
-    throw error;
-  }
+  const settings = cliSettings();
+  if (settings === undefined) return 2;
+  const { dataDir } = settings;
   if (!existsSync(join(dataDir, DATABASE_FILE))) {
     console.log(`No data yet: ${join(dataDir, DATABASE_FILE)} does not exist.`);
     return 0;
@@ -68,9 +65,13 @@ export function main(args: readonly string[]): number {
     const reports = createReportStore(db);
     const feedback = reports.feedback(limit);
     const crashes = reports.crashReports(limit);
-    console.log(`Feedback (${feedback.length}, newest first)\n`);
+    const dropped = reports.dropped();
+    console.log(
+      `Feedback (${feedback.length}, newest first${droppedNote(dropped.feedback, settings.feedbackMaxKept)})\n`,
+    );
     for (const item of feedback) console.log(formatFeedback(item) + '\n');
-    console.log(`Crash reports (${crashes.length}, newest first)\n`);
+    const crashNote = droppedNote(dropped.crashReports, settings.crashReportsMaxKept);
+    console.log(`Crash reports (${crashes.length}, newest first${crashNote})\n`);
     for (const report of crashes) console.log(formatCrashReport(report) + '\n');
   } finally {
     db.close();

@@ -1,11 +1,12 @@
-// Entry point: `node --import tsx server/src/server.ts`. Settings come from the environment.
+// Entry point: `node --import tsx server/src/server.ts`. Settings come from the environment and
+// from a `.env` file in the working folder, the environment winning.
 import { buildApp } from './app.ts';
-import { ConfigError, loadSettings } from './config.ts';
+import { ConfigError, loadSettings, readEnvironment } from './config.ts';
 
 async function main(): Promise<void> {
   let settings;
   try {
-    settings = loadSettings();
+    settings = loadSettings(readEnvironment());
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(error.message);

@@ -178,12 +178,14 @@ describe('feedback submissions', () => {
     expect(big.statusCode).toBe(413);
     expect(big.body).toContain('Сообщение слишком длинное');
 
+    // Refused posts (too large, a required field missing) spend nothing of the allowance.
+    expect((await post(app, '/korelia/?l=en', { question: 'Who?' })).statusCode).toBe(400);
+    expect((await post(app, '/korelia/bug.php', bug)).statusCode).toBe(200);
     expect((await post(app, '/korelia/bug.php', bug)).statusCode).toBe(200);
     const capped = await post(app, '/korelia/bug.php', bug);
     expect(capped.statusCode).toBe(429);
     expect(capped.headers['retry-after']).toMatch(/^\d+$/);
     expect(capped.body).toContain('try again in an hour');
-    // The oversized post counted too: one stored, then capped.
-    expect(storedFeedback()).toHaveLength(1);
+    expect(storedFeedback()).toHaveLength(2);
   });
 });

@@ -52,6 +52,18 @@ export async function signIn(app: FastifyInstance): Promise<Installation> {
 
 export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** A fresh installation whose document exists and is visible, as after the intro. */
+export async function signInWithEntry(app: FastifyInstance): Promise<Installation> {
+  const me = await signIn(app);
+  await app.inject({
+    method: 'PUT',
+    url: `/api/highscore/${me.uid}`,
+    headers: auth(me.token),
+    payload: { state: true },
+  });
+  return me;
+}
+
 export function errorOf(res: LightMyRequestResponse): string {
   return res.json<{ error: string }>().error;
 }

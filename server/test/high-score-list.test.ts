@@ -95,6 +95,8 @@ describe('concurrent submissions', () => {
       RATE_LIMIT_MAX: '100000',
       RATE_LIMIT_UID_MAX: '100000',
       AUTH_RATE_LIMIT_MAX: '1000',
+      // The draws include fast games; the plausibility floor has tests of its own.
+      MIN_SECONDS_PER_QUESTION: '0',
     });
   });
   afterAll(() => server.close());

@@ -168,8 +168,8 @@ describe('fan-out', () => {
       });
       const reader = fake();
       const stalled = fake();
-      live.connect(reader.asResponse, {});
-      live.connect(stalled.asResponse, {});
+      live.connect(reader.asResponse, {}, '10.0.0.1');
+      live.connect(stalled.asResponse, {}, '10.0.0.2');
       expect(live.size).toBe(2);
 
       stalled.res.writableLength = 5000;

@@ -1,14 +1,13 @@
-// The first screen: starts the cloud services and crash reporting, signs in anonymously and
-// shows the timed splash. When the cloud cannot be reached the app still goes on: only the
-// online features are missing then, and they say so where they are used.
-import { useEffect, useRef, useState } from 'react';
-import { CrashReporter, toCrashReport } from '../cloud/crash-reports';
+// The first screen: starts the cloud services, signs in anonymously and shows the timed splash
+// (crash reporting is started with the services, see main.tsx). When the cloud cannot be
+// reached the app still goes on: only the online features are missing then, and they say so
+// where they are used.
+import { useEffect, useState } from 'react';
 import { debugLog } from '../platform/debug-log';
 import { useTranslate } from '../ui/app-context';
 import { Splash } from '../ui/screens/splash/Splash';
 import { TimedSplash } from '../ui/screens/splash/TimedSplash';
 import { useServices } from '../ui/services-context';
-import { installCrashHooks } from './crash-hooks';
 import { flushOutbox } from './outbox-sync';
 
 type StartState = 'starting' | 'ready';
@@ -17,27 +16,23 @@ export function MyApp() {
   const services = useServices();
   const t = useTranslate();
   const [state, setState] = useState<StartState>('starting');
-  const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const { cloud, config } = services;
-    const reporter = new CrashReporter(cloud);
-    cloud
+    let live = true;
+    services.cloud
       .initializeApp()
       .catch((error: unknown) => debugLog(`cloud unavailable: ${String(error)}`))
-      .finally(() => setState('ready'));
+      .finally(() => {
+        if (live) setState('ready');
+      });
     debugLog('Initialized ');
     // The question database opens while the splash shows, so the first game does not wait for
-    // the worker, the wasm and (on a first run) the import of the shipped file.
+    // the worker, the wasm and (on a first run) the import of the shipped file. Both requests
+    // are shared, so a repeated start asks for nothing twice.
     services.database.database().catch((error: unknown) => debugLog(String(error)));
-    void cloud.setCrashCollectionEnabled(true).then(() => {
-      reporter.enable();
-      installCrashHooks((error) =>
-        reporter.record(toCrashReport(error, config.appVersion, location.href, navigator.userAgent)),
-      );
-    });
+    return () => {
+      live = false;
+    };
   }, [services]);
 
   useEffect(() => {

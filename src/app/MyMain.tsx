@@ -1,6 +1,6 @@
 // The app configuration: supported locales, the translation table of the resolved locale, the
 // theme applied to every screen, and the navigation stack whose first screen is MyApp.
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { LocaleTag } from '../domain/language-maps';
 import { localeTag, parseLocaleTag, resolveLocale } from '../domain/locale-resolution';
 import { DemoLocalizationsDelegate, type DemoLocalizations } from '../i18n/DemoLocalizations';
@@ -9,6 +9,8 @@ import { NavigationHost } from '../navigation/react/NavigationHost';
 import { NavigationStack } from '../navigation/stack';
 import { debugLog } from '../platform/debug-log';
 import { AppContext, type AppContextValue } from '../ui/app-context';
+import { ScreenRoutesContext } from '../ui/screen-routes';
+import { screenRoutes } from '../ui/screens/routes';
 import { useServices } from '../ui/services-context';
 import { UpdatePrompt } from '../ui/components/UpdatePrompt';
 import { buildThemeData, themeCssVariables } from '../ui/theme/theme-data';
@@ -22,22 +24,25 @@ function deviceLocale(): string | undefined {
 }
 
 export function MyMain({ themeProvider, isLightTheme }: { themeProvider: ThemeProvider; isLightTheme: boolean }) {
-  const { cloud, shell, updates } = useServices();
+  const { cloud, shell, updates, preferences } = useServices();
   const [chosenLocale, setChosenLocale] = useState<LocaleTag | undefined>(undefined);
   const [localizations, setLocalizations] = useState<DemoLocalizations | null>(null);
-  const stackRef = useRef<NavigationStack<ReactNode> | null>(null);
-  stackRef.current ??= new NavigationStack<ReactNode>();
-  const stack = stackRef.current;
+  const [stack] = useState(() => {
+    const first = new NavigationStack<ReactNode>();
+    void first.push(<MyApp />);
+    return first;
+  });
+  // Stable, so that screens which apply the language on opening do not run again when it changes.
+  const myMain = useMemo(() => ({ setLocale: setChosenLocale }), []);
 
   useEffect(() => {
     // The first of the two start-up requests; its result is held, never read.
     cloud.initializeApp().catch(() => undefined);
-    if (stack.entries.length === 0) stack.push(<MyApp />);
-  }, [cloud, stack]);
+  }, [cloud]);
 
   useEffect(() => {
     let live = true;
-    getLocalLanguage()
+    getLocalLanguage(preferences)
       .then((locale) => {
         if (live) setChosenLocale(locale);
       })
@@ -45,7 +50,7 @@ export function MyMain({ themeProvider, isLightTheme }: { themeProvider: ThemePr
     return () => {
       live = false;
     };
-  }, []);
+  }, [preferences]);
 
   const candidate = chosenLocale ?? deviceLocale();
   const resolved = localeTag(resolveLocale(candidate ? parseLocaleTag(candidate) : undefined));
@@ -75,17 +80,19 @@ export function MyMain({ themeProvider, isLightTheme }: { themeProvider: ThemePr
   }, [localizations]);
 
   const context = useMemo<AppContextValue | null>(
-    () => (localizations ? { localizations, themeProvider, myMain: { setLocale: setChosenLocale } } : null),
-    [localizations, themeProvider],
+    () => (localizations ? { localizations, themeProvider, myMain } : null),
+    [localizations, themeProvider, myMain],
   );
   const style = useMemo(() => themeCssVariables(buildThemeData(isLightTheme)) as CSSProperties, [isLightTheme]);
   if (!context) return null;
   return (
     <AppContext.Provider value={context}>
-      <div className={`app-root ${isLightTheme ? 'theme-light' : 'theme-dark'}`} style={style}>
-        <NavigationHost stack={stack} />
-        {updates ? <UpdatePrompt updates={updates} /> : null}
-      </div>
+      <ScreenRoutesContext.Provider value={screenRoutes}>
+        <div className={`app-root ${isLightTheme ? 'theme-light' : 'theme-dark'}`} style={style}>
+          <NavigationHost stack={stack} />
+          {updates ? <UpdatePrompt updates={updates} /> : null}
+        </div>
+      </ScreenRoutesContext.Provider>
     </AppContext.Provider>
   );
 }

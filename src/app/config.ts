@@ -1,8 +1,9 @@
 // Typed settings from the build's environment, with documented defaults (see README and
 // .env.example). The feedback forms default to the app's own server.
+import { APP_VERSION } from '../domain/app-version';
 import type { AppConfig } from '../ui/services-context';
 
-export type CloudBackend = 'local' | 'firebase';
+type CloudBackend = 'local' | 'firebase';
 
 export interface BuildSettings extends AppConfig {
   cloudBackend: CloudBackend;
@@ -32,6 +33,6 @@ export function readBuildSettings(env: ImportMetaEnv, origin: string): BuildSett
     feedbackHost: withoutTrailingSlash(env.VITE_FEEDBACK_HOST ?? origin),
     scriptureBase: scripture.endsWith('/') ? scripture : `${scripture}/`,
     socialUrl: env.VITE_SOCIAL_URL ?? 'https://www.facebook.com/',
-    appVersion: '2.00',
+    appVersion: APP_VERSION,
   };
 }

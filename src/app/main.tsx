@@ -2,12 +2,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { debugLog, addDebugSink } from '../platform/debug-log';
-import { configurePreferencesStore } from '../platform/preferences';
 import { ServicesContext } from '../ui/services-context';
 import { readStoredLightTheme, ThemeProvider } from '../ui/theme/ThemeProvider';
 import '../ui/styles/app.css';
 import { AppStart } from './AppStart';
 import { readBuildSettings } from './config';
+import { startCrashReporting } from './crash-hooks';
 import { ErrorBoundary } from './ErrorBoundary';
 import { keepOutboxFlowing } from './outbox-sync';
 import { composeServices } from './services';
@@ -15,8 +15,8 @@ import { composeServices } from './services';
 async function main(): Promise<void> {
   if (import.meta.env.DEV) addDebugSink((line) => console.debug(line));
   const settings = readBuildSettings(import.meta.env, location.origin);
-  const { services, preferences, boxes } = composeServices(settings);
-  configurePreferencesStore(preferences);
+  const { services, boxes } = composeServices(settings);
+  startCrashReporting(services.cloud, settings.appVersion);
   keepOutboxFlowing(services);
   const isLightTheme = await readStoredLightTheme(boxes);
   debugLog(String(isLightTheme));

@@ -4,11 +4,13 @@ import { UpdateScore } from '../cloud/UpdateScore';
 import { logError } from '../platform/debug-log';
 import type { AppServices } from '../ui/services-context';
 
-export function flushOutbox(services: Pick<AppServices, 'cloud' | 'outbox'>): void {
-  new UpdateScore(services.cloud, services.outbox).flushOutbox().catch(logError);
+type OutboxServices = Pick<AppServices, 'cloud' | 'outbox' | 'preferences'>;
+
+export function flushOutbox(services: OutboxServices): void {
+  new UpdateScore(services).flushOutbox().catch(logError);
 }
 
-export function keepOutboxFlowing(services: Pick<AppServices, 'cloud' | 'outbox'>, win: Window = window): () => void {
+export function keepOutboxFlowing(services: OutboxServices, win: Window = window): () => void {
   const flush = () => flushOutbox(services);
   win.addEventListener('online', flush);
   return () => win.removeEventListener('online', flush);

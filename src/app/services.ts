@@ -5,7 +5,7 @@ import { LazyCloud } from '../cloud/adapters/lazy-cloud';
 import { LocalCloud } from '../cloud/adapters/local-cloud';
 import type { CloudServices } from '../cloud/cloud-port';
 import { ResultOutbox } from '../cloud/result-outbox';
-import { DatabaseHelper } from '../data/DatabaseHelper';
+import { makeSoundFunctions } from '../domain/game/play-music';
 import { createCapacitorShell } from '../platform/adapters/capacitor-shell';
 import { capacitorPreferencesStore } from '../platform/adapters/capacitor-preferences';
 import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
@@ -14,15 +14,16 @@ import { createWebShell } from '../platform/adapters/web-shell';
 import { HowlerAudioPlayer } from '../platform/adapters/howler-audio';
 import { systemClock } from '../platform/clock';
 import type { KeyValueBoxStore } from '../platform/key-value-box';
+import { StoredPreferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences-store';
-import { mathRandomSource } from '../platform/random';
 import type { AppServices } from '../ui/services-context';
+import { appQuestionDatabase } from './app-database';
 import { registerServiceWorker } from './app-updates';
 import type { BuildSettings } from './config';
+import { appRandomSource } from './random-source';
 
 export interface CompositionRoot {
   services: AppServices;
-  preferences: PreferencesStore;
   boxes: KeyValueBoxStore;
 }
 
@@ -46,20 +47,24 @@ function chooseCloud(settings: BuildSettings, preferences: PreferencesStore): Cl
 
 export function composeServices(settings: BuildSettings): CompositionRoot {
   const native = Capacitor.isNativePlatform();
-  const preferences = capacitorPreferencesStore;
-  const cloud = chooseCloud(settings, preferences);
+  // One store holds the player's choices, the sign-in and the waiting results, each under its own keys.
+  const store = capacitorPreferencesStore;
+  const preferences = new StoredPreferences(store);
+  const random = appRandomSource();
   return {
-    preferences,
     boxes: new IndexedDbBoxStore(),
     services: {
       config: settings,
       shell: native ? createCapacitorShell() : createWebShell(),
       urlOpener: native ? capacitorUrlOpener : createWebUrlOpener(),
-      cloud,
-      database: DatabaseHelper.instance,
-      outbox: new ResultOutbox(preferences),
+      cloud: chooseCloud(settings, store),
+      database: appQuestionDatabase(random),
+      outbox: new ResultOutbox(store),
       clock: systemClock,
-      random: mathRandomSource,
+      random,
+      preferences,
+      sounds: makeSoundFunctions(preferences),
+      waits: preferences,
       createAudioPlayer: () => new HowlerAudioPlayer(),
       // The native shell ships its files inside the app, and a worker in development would
       // serve stale modules.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { configurePreferencesStore, getUserName, setTransferHighScoreState } from '../platform/preferences';
+import { StoredPreferences } from '../platform/preferences';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import { MemoryCloud } from './adapters/memory-cloud';
 import { ResultOutbox } from './result-outbox';
@@ -9,13 +9,14 @@ let cloud: MemoryCloud;
 let outbox: ResultOutbox;
 let goHome: ReturnType<typeof vi.fn<() => void>>;
 let update: UpdateScore;
+let preferences: StoredPreferences;
 
 beforeEach(async () => {
-  configurePreferencesStore(new MemoryPreferencesStore());
+  preferences = new StoredPreferences(new MemoryPreferencesStore());
   cloud = new MemoryCloud(() => 'me');
   outbox = new ResultOutbox(new MemoryPreferencesStore());
   goHome = vi.fn<() => void>();
-  update = new UpdateScore(cloud, outbox);
+  update = new UpdateScore({ cloud, outbox, preferences });
   await cloud.signInAnonymously();
 });
 
@@ -24,19 +25,19 @@ const mine = () => cloud.documents.get('me');
 
 describe('UpdateScore', () => {
   it('creates the entry with only "state" from the setting when the intro ends', async () => {
-    await UpdateScore.setDefaultScoreVisibleState(cloud);
+    await UpdateScore.setDefaultScoreVisibleState({ cloud, preferences });
     expect(mine()).toEqual({ state: true });
-    await setTransferHighScoreState(false);
-    await UpdateScore.setDefaultScoreVisibleState(cloud);
+    await preferences.setTransferHighScoreState(false);
+    await UpdateScore.setDefaultScoreVisibleState({ cloud, preferences });
     expect(mine()).toEqual({ state: false });
   });
 
   it('writes the first stored game whatever its score, then goes home', async () => {
-    await UpdateScore.setDefaultScoreVisibleState(cloud);
+    await UpdateScore.setDefaultScoreVisibleState({ cloud, preferences });
     await update.updateHighScoreList(context(), 'Anna', 3, '00:41.07');
     expect(goHome).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(mine()).toEqual({ state: true, name: 'Anna', score: 3, time: '00:41.07' }));
-    expect(await getUserName()).toBe('Anna');
+    expect(await preferences.getUserName()).toBe('Anna');
   });
 
   it.each([
@@ -73,7 +74,7 @@ describe('UpdateScore', () => {
   });
 
   it('creates a missing entry with "state" from the setting instead of failing for good', async () => {
-    await setTransferHighScoreState(false);
+    await preferences.setTransferHighScoreState(false);
     await update.updateHighScoreList(context(), 'Cleo', 7, '00:55.10');
     await vi.waitFor(() => expect(mine()).toEqual({ state: false, name: 'Cleo', score: 7, time: '00:55.10' }));
   });
@@ -81,7 +82,7 @@ describe('UpdateScore', () => {
   it('goes home at once without a signed-in user and keeps the result for later', async () => {
     const signedOut = new MemoryCloud(() => 'later');
     signedOut.offline = true;
-    const offlineUpdate = new UpdateScore(signedOut, outbox);
+    const offlineUpdate = new UpdateScore({ cloud: signedOut, outbox, preferences });
     await offlineUpdate.updateHighScoreList({ cloud: signedOut, outbox, goHome }, 'Dan', 9, '01:09.00');
     expect(goHome).toHaveBeenCalledOnce();
     await vi.waitFor(async () => expect(await outbox.pending()).toMatchObject([{ name: 'Dan', score: 9 }]));

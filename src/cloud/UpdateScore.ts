@@ -3,9 +3,10 @@
 // cannot reach it now waits in the outbox instead of holding the player in the dialog.
 import type { GameResult } from '../../common/high-score';
 import { debugLog } from '../platform/debug-log';
-import { getTransferHighScoreState, setUserName } from '../platform/preferences';
+import type { PlayerPreferences } from '../platform/player-preferences';
 import { HttpError } from './adapters/http-json';
 import type { CloudServices } from './cloud-port';
+import { MissingDocumentError } from './missing-document';
 import type { ResultOutbox, SendOutcome } from './result-outbox';
 
 function message(error: unknown): string {
@@ -24,8 +25,11 @@ function isFinalRefusal(error: unknown): boolean {
   return error instanceof HttpError && [400, 401, 403, 413].includes(error.status);
 }
 
-function isMissingDocument(error: unknown): boolean {
-  return error instanceof HttpError ? error.status === 404 : /no high-score entry/iu.test(message(error));
+/** What the high-score entry needs of the app. */
+export interface ScoreServices {
+  readonly cloud: CloudServices;
+  readonly outbox: ResultOutbox;
+  readonly preferences: Pick<PlayerPreferences, 'getTransferHighScoreState' | 'setUserName'>;
 }
 
 export interface ScoreContext {
@@ -36,15 +40,20 @@ export interface ScoreContext {
 }
 
 export class UpdateScore {
-  constructor(
-    private readonly cloud: CloudServices,
-    private readonly outbox: ResultOutbox,
-  ) {}
+  private readonly cloud: CloudServices;
+  private readonly outbox: ResultOutbox;
+  private readonly preferences: ScoreServices['preferences'];
+
+  constructor(services: ScoreServices) {
+    this.cloud = services.cloud;
+    this.outbox = services.outbox;
+    this.preferences = services.preferences;
+  }
 
   /** Sets the entry's visibility from the player's setting, creating the entry when missing. */
-  static async setDefaultScoreVisibleState(cloud: CloudServices): Promise<void> {
-    const visible = await getTransferHighScoreState();
-    await logOutcome(cloud.setHighScoreState(visible));
+  static async setDefaultScoreVisibleState(services: Omit<ScoreServices, 'outbox'>): Promise<void> {
+    const visible = await services.preferences.getTransferHighScoreState();
+    await logOutcome(services.cloud.setHighScoreState(visible));
   }
 
   /** Follows the settings switch; an entry never created (an offline intro) is created now. */
@@ -54,12 +63,12 @@ export class UpdateScore {
 
   /** Enters a finished game: stores the name, compares with the stored best, then goes home. */
   async updateHighScoreList(context: ScoreContext, name: string, score: number, time: string): Promise<void> {
-    await setUserName(name);
+    await this.preferences.setUserName(name);
     debugLog(String(this.cloud.currentUserId()));
     try {
       if (this.cloud.currentUserId() === null) throw new Error('Not signed in');
       const stored = await this.cloud.readHighScore();
-      if (stored === null) throw new Error('No high-score entry for this player');
+      if (stored === null) throw new MissingDocumentError();
       if (typeof stored.score !== 'number') throw new Error('The entry holds no score yet');
       debugLog(String(stored.score));
       debugLog(String(score));
@@ -107,8 +116,8 @@ export class UpdateScore {
     try {
       await this.cloud.submitResult(result);
     } catch (error) {
-      if (!isMissingDocument(error)) throw error;
-      await this.cloud.setHighScoreState(await getTransferHighScoreState());
+      if (!(error instanceof MissingDocumentError)) throw error;
+      await this.cloud.setHighScoreState(await this.preferences.getTransferHighScoreState());
       await this.cloud.submitResult(result);
     }
   }

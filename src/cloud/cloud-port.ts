@@ -1,24 +1,15 @@
 import type { CrashReport } from '../../common/crash-report';
-import type { GameResult } from '../../common/high-score';
+import type { DailyBoardEntry, DailyLanguage, DailyResult } from '../../common/daily';
+import type { GameResult, HighScoreDocument, HighScoreEntry } from '../../common/high-score';
 
 // The cloud services the app relies on, whichever backend serves them: app start-up, crash
-// reports, anonymous sign-in and the high-score documents.
+// reports, anonymous sign-in, the high-score documents and the daily challenge's boards.
 
-export type { CrashReport };
+export type { CrashReport, DailyBoardEntry, DailyLanguage, DailyResult };
 
 /** The fields of one installation's high-score document ("highScore"/<uid>). */
-export interface HighScoreFields {
-  state?: boolean;
-  name?: string;
-  score?: number;
-  time?: string;
-}
-
-export interface HighScoreListEntry {
-  name: string;
-  score: number;
-  time: string;
-}
+export type HighScoreFields = HighScoreDocument;
+export type HighScoreListEntry = HighScoreEntry;
 
 export interface CloudServices {
   /** Completes once the services are usable; the same start-up may be requested more than once. */
@@ -44,4 +35,24 @@ export interface CloudServices {
   submitResult(result: GameResult): Promise<void>;
   /** Follows the visible list (best first, at most 100); returns the function that stops it. */
   watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void;
+
+  /**
+   * Submits the signed-in player's daily-challenge result of `date` (YYYY-MM-DD, UTC). The store
+   * keeps the first result of each player and day, and takes results for today and yesterday
+   * only, by its own clock. A refusal that no retry can change is an HttpError (adapters/http-json)
+   * with the server's status: 400 invalid, 409 that day's result is already in, 422 faster than
+   * ten questions can be played or the day closed. Any other failure may pass later. A repeat
+   * with the same `requestId` (made on the device, 8–64 letters, digits, "-" or "_") succeeds
+   * as the first one did, even after the day closed.
+   */
+  submitDailyResult(date: string, result: DailyResult, requestId?: string): Promise<void>;
+  /** Reads a day's board of one language once: visible players, best first, at most 100. */
+  readDailyBoard(date: string, language: DailyLanguage): Promise<DailyBoardEntry[]>;
+  /** Follows a day's board of one language; returns the function that stops it. */
+  watchDailyBoard(
+    date: string,
+    language: DailyLanguage,
+    onList: (entries: DailyBoardEntry[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
 }

@@ -1,28 +1,24 @@
 // Sends UI errors to the crash-report service: the error boundary, window errors and unhandled
 // rejections all come here. A report is capped in size and never carries a credential.
+import { CRASH_REPORT_LIMITS } from '../../common/crash-report';
+import { redactSecrets } from '../../common/redact';
 import type { CloudServices, CrashReport } from './cloud-port';
 
-const MAX_FIELD = 4000;
+export { redactSecrets };
+
 const MAX_REPORTS_PER_MINUTE = 5;
 
-/** Removes anything that looks like a credential before a text leaves the device. */
-export function redactSecrets(text: string): string {
-  return text
-    .replace(/Bearer\s+[A-Za-z0-9._~+/=-]+/giu, 'Bearer [redacted]')
-    .replace(/("?(?:token|authorization|password|apiKey)"?\s*[:=]\s*)"?[^"\s,}]+"?/giu, '$1[redacted]');
-}
-
-function cap(text: string | undefined): string | undefined {
-  return text === undefined ? undefined : redactSecrets(text).slice(0, MAX_FIELD);
+function cap(text: string | undefined, field: keyof typeof CRASH_REPORT_LIMITS): string | undefined {
+  return text === undefined ? undefined : redactSecrets(text).slice(0, CRASH_REPORT_LIMITS[field]);
 }
 
 export function toCrashReport(error: unknown, appVersion: string, location?: string, userAgent?: string): CrashReport {
   const err = error instanceof Error ? error : new Error(typeof error === 'string' ? error : JSON.stringify(error));
   return {
-    message: cap(err.message) ?? 'Unknown error',
-    stack: cap(err.stack),
-    url: cap(location),
-    userAgent: cap(userAgent),
+    message: cap(err.message, 'message') ?? 'Unknown error',
+    stack: cap(err.stack, 'stack'),
+    url: cap(location, 'url'),
+    userAgent: cap(userAgent, 'userAgent'),
     appVersion,
   };
 }

@@ -1,15 +1,16 @@
 // The real worker, sqlite-wasm and OPFS pool in Chromium. A second worker of this page stands
 // for a second tab or a reloaded page: it shares the origin's locks and private file system.
+import type { QuestionRow } from '../../common/question-row.ts';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { recordDebugLines } from '../platform/debug-log.ts';
 import type { OpenOptions } from './database-opening.ts';
 import { startDatabaseWorker, type DatabaseWorker } from './database-worker.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
-import { BookmarksUnavailableError, type QuestionRow } from './question-database.ts';
+import { BookmarksUnavailableError } from './question-database.ts';
 
 const ASSET_URL = `${import.meta.env.BASE_URL}assets/mivora.db`;
-// Most cases read one snapshot of the asset, so a rebuild of public/assets during the run
-// cannot change what they see; the last case goes through the app's own address and hash.
+// Every case reads one snapshot of the asset, so a rebuild of public/assets during the run
+// cannot change what they see.
 let asset: { bytes: Uint8Array<ArrayBuffer>; url: string; sha256: string };
 beforeAll(async () => {
   const bytes = new Uint8Array(await (await fetch(ASSET_URL)).arrayBuffer());
@@ -104,9 +105,12 @@ describe('DatabaseHelper in the browser', () => {
     await owner.helper.insertBookMarks(rows, 0);
 
     const second = openWindow(pool, { lockWaitMs: 200 });
-    expect(await second.helper.database()).toMatchObject({ storage: 'memory', bookmarksAvailable: false });
+    expect(await second.helper.database()).toMatchObject({
+      storage: 'memory',
+      bookmarksAvailable: false,
+      reason: 'another window holds the question database',
+    });
     expect(await second.helper.bookmarksAvailable()).toBe(false);
-    expect(log.lines).toContain('bookmarks unavailable: another window holds the question database');
     expect(await second.helper.queryDefaultGameLevel1('questions_ru')).toHaveLength(26);
     await expect(second.helper.insertBookMarks(rows, 1)).rejects.toBeInstanceOf(BookmarksUnavailableError);
     await expect(second.helper.deleteBookMarks(String(rows[0]?._id))).rejects.toBeInstanceOf(
@@ -117,11 +121,4 @@ describe('DatabaseHelper in the browser', () => {
     expect(await owner.helper.bookmarksAvailable()).toBe(true);
   });
 
-  it('gives the app one helper that opens the shipped asset from its own address and hash', async () => {
-    expect(DatabaseHelper.instance).toBe(DatabaseHelper.instance);
-    // Fails when public/assets was rebuilt after this run began: the log then names the SHA-256.
-    const info = await DatabaseHelper.instance.database();
-    expect(info, log.lines.join('\n')).toMatchObject({ storage: 'opfs', bookmarksAvailable: true });
-    expect(await DatabaseHelper.instance.queryRandomRow('questions_en')).not.toHaveLength(0);
-  });
 });

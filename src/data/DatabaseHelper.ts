@@ -1,19 +1,19 @@
-// The one object through which the app reaches its question database. The database itself
-// lives in a worker; this side makes sure the worker is started once, that the database is
-// prepared once however many callers ask at the same time, and that operations reach the
-// worker strictly in the order they were started.
+// The object through which the app reaches its question database (the composition root makes
+// exactly one). The database itself lives in a worker; this side makes sure the worker is
+// started once, that the database is prepared once however many callers ask at the same time,
+// and that operations reach the worker strictly in the order they were started.
+import type { QuestionRow } from '../../common/question-row.ts';
 import { debugLog } from '../platform/debug-log.ts';
+import { mathRandomSource, type RandomSource } from '../platform/random.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenOptions } from './database-opening.ts';
 import type { DatabaseServiceApi } from './database-service.ts';
-import { startDatabaseWorker } from './database-worker.ts';
 import {
   BOOKMARKS_TABLE,
   bookmarkFromQuestion,
   BookmarksUnavailableError,
   type DatabaseInfo,
   type QuestionDatabase,
-  type QuestionRow,
 } from './question-database.ts';
 
 export interface DatabaseConnection {
@@ -22,41 +22,25 @@ export interface DatabaseConnection {
   options: OpenOptions;
 }
 
-// Module scope, so that React StrictMode's double effects or a second helper never start a
-// second worker: the pool admits one owner, and a second worker of this window would lose.
-let appWorker: DatabaseServiceApi | undefined;
-
-function appConnection(): DatabaseConnection {
-  const asset = `${import.meta.env.BASE_URL}assets/mivora.db`;
-  return {
-    connect: () => (appWorker ??= startDatabaseWorker().api),
-    options: {
-      // Resolved here: the worker would resolve a relative base against its own script's address.
-      assetUrl: globalThis.location === undefined ? asset : new URL(asset, globalThis.location.href).href,
-      expectedSha256: __QUESTION_DB_SHA256__,
-    },
-  };
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// A draw's seed is a 32-bit number, which is what the worker's generator takes.
+const SEED_BOUND = 2 ** 32;
+
 export class DatabaseHelper implements QuestionDatabase {
-  static #instance: DatabaseHelper | undefined;
-
-  static get instance(): DatabaseHelper {
-    DatabaseHelper.#instance ??= new DatabaseHelper(appConnection());
-    return DatabaseHelper.#instance;
-  }
-
   readonly bookmarksTable = BOOKMARKS_TABLE;
   #service: DatabaseServiceApi | undefined;
   #open: DatabaseInfo | undefined;
   #preparing: Promise<DatabaseInfo | undefined> | undefined;
   #tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly connection: DatabaseConnection) {}
+  /** Each draw takes its seed from `random`, so a fixed source repeats the same games. */
+  constructor(
+    private readonly connection: DatabaseConnection,
+    private readonly random: RandomSource = mathRandomSource,
+  ) {}
 
   database(): Promise<DatabaseInfo | undefined> {
     if (this.#open !== undefined) return Promise.resolve(this.#open);
@@ -97,16 +81,20 @@ export class DatabaseHelper implements QuestionDatabase {
     return result;
   }
 
+  // The seed is drawn when the query is asked for, not when it runs, so that the order of
+  // draws from the shared source does not depend on how long the worker takes.
   queryDefaultGameLevel1(table: QuestionTable): Promise<QuestionRow[]> {
+    const seed = this.random.nextInt(SEED_BOUND);
     return this.#run(async (service) => {
-      const rows = await service.levelGame(table);
+      const rows = await service.levelGame(table, seed);
       debugLog(String(rows.length));
       return rows;
     });
   }
 
   queryRandomRow(table: QuestionTable): Promise<QuestionRow[]> {
-    return this.#run((service) => service.randomRows(table));
+    const seed = this.random.nextInt(SEED_BOUND);
+    return this.#run((service) => service.randomRows(table, seed));
   }
 
   queryGetAllBookMarks(): Promise<QuestionRow[]> {

@@ -8,7 +8,7 @@ import type { DatabaseInfo } from './question-database.ts';
 import { openMemoryCopy, QuestionStore } from './question-store.ts';
 import { sha256Hex } from './sha256.ts';
 
-export const DATABASE_FILE = '/appmivora.db';
+const DATABASE_FILE = '/appmivora.db';
 const DEFAULT_POOL_DIRECTORY = '.mivora-sahpool';
 const DEFAULT_LOCK_WAIT_MS = 2000;
 
@@ -31,7 +31,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export async function loadVerifiedAsset(assetUrl: string, expectedSha256: string): Promise<Uint8Array<ArrayBuffer>> {
+async function loadVerifiedAsset(assetUrl: string, expectedSha256: string): Promise<Uint8Array<ArrayBuffer>> {
   const expected = expectedSha256.trim().toLowerCase();
   if (!/^[0-9a-f]{64}$/u.test(expected)) {
     throw new Error('no SHA-256 of the question database was built into the app; the asset is not trusted');

@@ -1,16 +1,18 @@
 // What the database worker offers over comlink. It holds the one open store of its worker and
 // runs each request to the end before the next message is handled, so requests take effect in
 // the order they were posted.
+import type { QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenedDatabase, OpenOptions } from './database-opening.ts';
-import { BookmarksUnavailableError, type DatabaseInfo, type QuestionRow } from './question-database.ts';
+import { BookmarksUnavailableError, type DatabaseInfo } from './question-database.ts';
 import type { QuestionStore } from './question-store.ts';
 
 export interface DatabaseServiceApi {
   /** Opens the database once; a repeated call yields the same database, a failed one may be retried. */
   open(options: OpenOptions): Promise<DatabaseInfo>;
-  levelGame(table: QuestionTable): Promise<QuestionRow[]>;
-  randomRows(table: QuestionTable): Promise<QuestionRow[]>;
+  /** A seed makes the draw repeatable; without one it is fresh each time. */
+  levelGame(table: QuestionTable, seed?: number): Promise<QuestionRow[]>;
+  randomRows(table: QuestionTable, seed?: number): Promise<QuestionRow[]>;
   allBookmarks(): Promise<QuestionRow[]>;
   bookmarkCount(idText: string): Promise<number>;
   insertBookmark(bookmark: QuestionRow): Promise<void>;
@@ -42,8 +44,8 @@ export function createDatabaseService(open: (options: OpenOptions) => Promise<Op
       return opened.info;
     },
     // The store works synchronously, so each request is finished before the next one starts.
-    levelGame: async (table) => store().levelGame(table),
-    randomRows: async (table) => store().randomRows(table),
+    levelGame: async (table, seed) => store().levelGame(table, seed),
+    randomRows: async (table, seed) => store().randomRows(table, seed),
     allBookmarks: async () => store().allBookmarks(),
     bookmarkCount: async (idText) => store().bookmarkCount(idText),
     insertBookmark: async (bookmark) => writableStore().insertBookmark(bookmark),

@@ -1,6 +1,7 @@
 // An array-backed twin of DatabaseHelper for testing games and screens without sqlite. It
 // keeps the shipped store's observable rules: level order and limits, random order, refused
 // table names and ids, idempotent bookmarks, and rows handed out as copies.
+import type { QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import { mathRandomSource, shuffle, type RandomSource } from '../platform/random.ts';
 import {
@@ -13,7 +14,6 @@ import {
   RANDOM_GAME_LIMIT,
   type DatabaseInfo,
   type QuestionDatabase,
-  type QuestionRow,
 } from './question-database.ts';
 
 export interface MemoryQuestionDatabaseOptions {

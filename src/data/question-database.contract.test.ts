@@ -1,9 +1,19 @@
 // One contract for both stores: the sqlite-backed DatabaseHelper and the array twin the
 // screens are tested against. If they ever disagree, one of these cases fails for one of them.
+import type { QuestionRow } from '../../common/question-row.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { QuestionTable } from '../domain/language-maps.ts';
-import { BookmarksUnavailableError, type QuestionDatabase, type QuestionRow } from './question-database.ts';
-import { fixtureBytes, fixtureEntry, NO_BOOKMARKS, readTables, sqliteHelper, twinFrom } from './test-fixtures.ts';
+import { seededRandom, type RandomSource } from '../platform/random.ts';
+import { BookmarksUnavailableError, type QuestionDatabase } from './question-database.ts';
+import {
+  ALL_BOOKMARKS,
+  fixtureBytes,
+  fixtureEntry,
+  NO_BOOKMARKS,
+  readTables,
+  sqliteHelper,
+  twinFrom,
+} from './test-fixtures.ts';
 
 // questions_en: 650 rows, levels 1–6 in turn. questions_de: a sparse 42 rows with only two of
 // level 2 and none of level 6. questions_ru: missing from the file.
@@ -24,9 +34,9 @@ const levels = (rows: QuestionRow[]): unknown[] => rows.map((row) => row.level_i
 const repeat = (level: number, count: number): number[] => Array.from({ length: count }, () => level);
 const rowsOf = (table: string): QuestionRow[] => source.get(table) ?? [];
 
-const stores: [string, (writable: boolean) => Promise<QuestionDatabase>][] = [
-  ['sqlite store', async (writable) => (writable ? sqliteHelper(bytes) : sqliteHelper(bytes, NO_BOOKMARKS))],
-  ['memory twin', (writable) => (writable ? twinFrom(bytes) : twinFrom(bytes, NO_BOOKMARKS))],
+const stores: [string, (writable: boolean, random?: RandomSource) => Promise<QuestionDatabase>][] = [
+  ['sqlite store', async (writable, random) => sqliteHelper(bytes, writable ? ALL_BOOKMARKS : NO_BOOKMARKS, random)],
+  ['memory twin', (writable, random) => twinFrom(bytes, writable ? ALL_BOOKMARKS : NO_BOOKMARKS, random)],
 ];
 
 describe.each(stores)('%s', (_name, open) => {
@@ -57,6 +67,19 @@ describe.each(stores)('%s', (_name, open) => {
     }
     // 108 level-1 questions: ten fixed draws would keep showing the same five.
     expect(seen.size).toBeGreaterThan(10);
+  });
+
+  it('repeats its games on the same seed, and another seed draws other games', async () => {
+    const games = async (seed: number) => {
+      const store = await open(true, seededRandom(seed));
+      const level = ids(await store.queryDefaultGameLevel1('questions_en'));
+      return { level, random: ids(await store.queryRandomRow('questions_en')) };
+    };
+    const first = await games(11);
+    expect(await games(11)).toEqual(first);
+    const other = await games(12);
+    expect(other.level).not.toEqual(first.level);
+    expect(other.random).not.toEqual(first.random);
   });
 
   it('lets a level with too few questions contribute all it has, and a missing level none', async () => {

@@ -1,10 +1,8 @@
 // The question and bookmark store as the games and screens see it. The sqlite-backed
 // DatabaseHelper and the array-backed twin both implement QuestionDatabase, so screens can be
 // tested against the twin and trust that the shipped store behaves the same way.
+import { QUESTION_COLUMNS, type CellValue, type QuestionColumnName, type QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
-
-/** One result row: column name to value, values in their SQLite storage class. */
-export type QuestionRow = Record<string, string | number | null>;
 
 export const BOOKMARKS_TABLE = 'bookmarks';
 
@@ -24,29 +22,12 @@ export const LEVEL_LIMITS: readonly { level: number; limit: number }[] = [
 export const RANDOM_GAME_LIMIT = 600;
 
 /** The columns a bookmark copies from its question, besides "id" which holds the "_id". */
-export const BOOKMARK_COPIED_COLUMNS = [
-  'question',
-  'correct_answer',
-  'wrong_answer1',
-  'wrong_answer2',
-  'wrong_answer3',
-  'level_id',
-  'cat_id',
-  'scripture_ref',
-  'answer_desc',
-  'sel_count',
-] as const;
+export const BOOKMARK_COPIED_COLUMNS: readonly QuestionColumnName[] = QUESTION_COLUMNS.map(({ name }) => name);
 
 /** Columns the shipped schema declares NOT NULL; a bookmark without them is refused, not dropped. */
-export const BOOKMARK_REQUIRED_COLUMNS = [
-  'question',
-  'correct_answer',
-  'wrong_answer1',
-  'wrong_answer2',
-  'wrong_answer3',
-  'level_id',
-  'scripture_ref',
-] as const;
+export const BOOKMARK_REQUIRED_COLUMNS: readonly QuestionColumnName[] = QUESTION_COLUMNS.filter(
+  ({ required }) => required,
+).map(({ name }) => name);
 
 /** What the open database is: where it lives and whether bookmarks can be kept in it. */
 export interface DatabaseInfo {
@@ -103,7 +84,7 @@ export function bookmarkFromQuestion(rows: readonly QuestionRow[], index: number
   if (typeof id !== 'number' || !Number.isInteger(id)) {
     throw new Error(`the question row at index ${index} has no integer "_id"`);
   }
-  const bookmark: QuestionRow = { id };
+  const bookmark: Record<string, CellValue> = { id };
   for (const column of BOOKMARK_COPIED_COLUMNS) bookmark[column] = source[column] ?? null;
   return bookmark;
 }

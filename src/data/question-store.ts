@@ -1,7 +1,9 @@
 // The SQL of the question and bookmark database over one open sqlite-wasm handle. Plain and
 // synchronous, so the worker can run it as is and Node tests can run it on an in-memory copy.
 import type { BindingSpec, Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { CellValue, QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
+import { mathRandomSource, seededRandom, shuffle, type RandomSource } from '../platform/random.ts';
 import {
   assertQuestionId,
   assertQuestionTable,
@@ -10,17 +12,16 @@ import {
   BOOKMARKS_TABLE,
   LEVEL_LIMITS,
   RANDOM_GAME_LIMIT,
-  type QuestionRow,
 } from './question-database.ts';
 
-function toQuestionValue(column: string, value: SqlValue): string | number | null {
+function toQuestionValue(column: string, value: SqlValue): CellValue {
   if (value === null || typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'bigint') return Number(value);
   throw new Error(`column "${column}" holds binary data, which no question row may hold`);
 }
 
 function toQuestionRow(row: Record<string, SqlValue>): QuestionRow {
-  const result: QuestionRow = {};
+  const result: Record<string, CellValue> = {};
   for (const [column, value] of Object.entries(row)) result[column] = toQuestionValue(column, value);
   return result;
 }
@@ -39,21 +40,40 @@ export class QuestionStore {
     return found.map(toQuestionRow);
   }
 
-  /** The level game's rows; the six level queries run one after another on this one handle. */
-  levelGame(table: QuestionTable): QuestionRow[] {
+  /**
+   * The level game's rows, level by level. A seed makes the draw repeatable (the caller draws
+   * it from its own random source); without one it is fresh each time.
+   */
+  levelGame(table: QuestionTable, seed?: number): QuestionRow[] {
     assertQuestionTable(table);
-    const result: QuestionRow[] = [];
-    for (const { level, limit } of LEVEL_LIMITS) {
-      result.push(
-        ...this.rows(`SELECT * FROM "${table}" WHERE level_id = ? ORDER BY RANDOM() LIMIT ?`, [level, limit]),
-      );
-    }
-    return result;
+    const random = drawSource(seed);
+    const keys = this.db.selectArrays(`SELECT _id, level_id FROM "${table}" ORDER BY _id`);
+    const chosen = LEVEL_LIMITS.flatMap(({ level, limit }) => {
+      const ids = keys.filter((key) => key[1] === level).map((key) => key[0] ?? null);
+      return shuffle(ids, random).slice(0, limit);
+    });
+    return this.rowsInOrder(table, chosen);
   }
 
-  randomRows(table: QuestionTable): QuestionRow[] {
+  randomRows(table: QuestionTable, seed?: number): QuestionRow[] {
     assertQuestionTable(table);
-    return this.rows(`SELECT * FROM "${table}" ORDER BY RANDOM() LIMIT ?`, [RANDOM_GAME_LIMIT]);
+    const ids = this.db.selectValues(`SELECT _id FROM "${table}" ORDER BY _id`);
+    return this.rowsInOrder(table, shuffle(ids, drawSource(seed)).slice(0, RANDOM_GAME_LIMIT));
+  }
+
+  /**
+   * The rows of the given ids, in that order. The draws shuffle ids here rather than asking
+   * SQLite's RANDOM(), which no seed can fix, and read only the chosen rows whole.
+   */
+  private rowsInOrder(table: QuestionTable, ids: readonly SqlValue[]): QuestionRow[] {
+    if (ids.length === 0) return [];
+    const rows = this.rows(`SELECT * FROM "${table}" WHERE _id IN (${ids.map(() => '?').join(', ')})`, [...ids]);
+    const byId = new Map(rows.map((row) => [row._id, row]));
+    return ids.map((id) => {
+      const row = byId.get(toQuestionValue('_id', id));
+      if (row === undefined) throw new Error(`question ${String(id)} of ${table} vanished during a draw`);
+      return row;
+    });
   }
 
   allBookmarks(): QuestionRow[] {
@@ -79,6 +99,10 @@ export class QuestionStore {
     assertQuestionId(idText);
     this.db.exec(`DELETE FROM "${BOOKMARKS_TABLE}" WHERE id = ?`, { bind: [idText] });
   }
+}
+
+function drawSource(seed: number | undefined): RandomSource {
+  return seed === undefined ? mathRandomSource : seededRandom(seed);
 }
 
 /** Opens a private in-memory copy of database bytes; writes to it never reach the bytes' source. */

@@ -1,11 +1,12 @@
 // The file the app ships, as `npm run build:db` left it in public/assets (npm test builds it
 // first). Whatever the bank holds, the file must match its hash, keep the schema the app relies
 // on, and answer the queries within their limits.
+import type { QuestionRow } from '../../common/question-row.ts';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { LEVEL_LIMITS, QUESTION_TABLES, type QuestionRow } from './question-database.ts';
+import { LEVEL_LIMITS, QUESTION_TABLES } from './question-database.ts';
 import { openMemoryCopy, QuestionStore } from './question-store.ts';
 import { loadSqlite } from './test-fixtures.ts';
 

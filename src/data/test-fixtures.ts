@@ -1,5 +1,6 @@
 // Node-only helpers for the database tests: small database files written by the real build
 // code, loaded into in-memory sqlite-wasm or into the array twin.
+import type { QuestionRow } from '../../common/question-row.ts';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -8,10 +9,11 @@ import { join } from 'node:path';
 import { writeDatabase } from '../../scripts/build-question-db.ts';
 import type { QuestionEntry } from '../../scripts/question-rules.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
+import type { RandomSource } from '../platform/random.ts';
 import { createDatabaseService } from './database-service.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
 import { MemoryQuestionDatabase } from './memory-question-database.ts';
-import { QUESTION_TABLES, type DatabaseInfo, type QuestionRow } from './question-database.ts';
+import { QUESTION_TABLES, type DatabaseInfo } from './question-database.ts';
 import { openMemoryCopy, QuestionStore } from './question-store.ts';
 
 let sqlite: Promise<Sqlite3Static> | undefined;
@@ -96,16 +98,24 @@ export const NO_BOOKMARKS: DatabaseInfo = {
 };
 
 /** DatabaseHelper over the real service and store, in this process, on a memory copy of the bytes. */
-export function sqliteHelper(bytes: Uint8Array, info: DatabaseInfo = ALL_BOOKMARKS): DatabaseHelper {
+export function sqliteHelper(
+  bytes: Uint8Array,
+  info: DatabaseInfo = ALL_BOOKMARKS,
+  random?: RandomSource,
+): DatabaseHelper {
   const service = createDatabaseService(async () => ({
     store: new QuestionStore(openMemoryCopy(await loadSqlite(), bytes)),
     info,
   }));
-  return new DatabaseHelper({ connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } });
+  return new DatabaseHelper({ connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } }, random);
 }
 
 /** The array twin holding the same tables as the bytes. */
-export async function twinFrom(bytes: Uint8Array, info: DatabaseInfo = ALL_BOOKMARKS): Promise<MemoryQuestionDatabase> {
+export async function twinFrom(
+  bytes: Uint8Array,
+  info: DatabaseInfo = ALL_BOOKMARKS,
+  random?: RandomSource,
+): Promise<MemoryQuestionDatabase> {
   const tables = await readTables(bytes);
   const questionTables: Partial<Record<QuestionTable, QuestionRow[]>> = {};
   for (const name of QUESTION_TABLES) {
@@ -116,5 +126,6 @@ export async function twinFrom(bytes: Uint8Array, info: DatabaseInfo = ALL_BOOKM
     tables: questionTables,
     bookmarks: tables.get('bookmarks') ?? [],
     bookmarksAvailable: info.bookmarksAvailable,
+    ...(random === undefined ? {} : { random }),
   });
 }

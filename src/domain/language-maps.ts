@@ -20,21 +20,26 @@ const FACTS: Record<LanguageName, LanguageFacts> = {
 
 export const LANGUAGE_NAMES: readonly LanguageName[] = ['English', 'German', 'Russian'];
 
-export function isLanguageName(name: string): name is LanguageName {
-  return Object.hasOwn(FACTS, name);
+function isLanguageName(name: string | undefined): name is LanguageName {
+  return name !== undefined && Object.hasOwn(FACTS, name);
+}
+
+/** The language a stored text names; nothing when it is none of the three. */
+export function languageNamed(text: string): LanguageName | undefined {
+  return isLanguageName(text) ? text : undefined;
 }
 
 /** The locale of a stored language name; en-US for anything that is not one of the three. */
-export function localeForLanguage(name: string): LocaleTag {
+export function localeForLanguage(name: string | undefined): LocaleTag {
   return isLanguageName(name) ? FACTS[name].locale : 'en-US';
 }
 
 /** The question table of a language name; undefined when the name is none of the three. */
-export function questionTableFor(name: string): QuestionTable | undefined {
+export function questionTableFor(name: string | undefined): QuestionTable | undefined {
   return isLanguageName(name) ? FACTS[name].table : undefined;
 }
 
 /** The language parameter of the feedback forms; undefined when the name is none of the three. */
-export function feedbackCodeFor(name: string): LanguageCode | undefined {
+export function feedbackCodeFor(name: string | undefined): LanguageCode | undefined {
   return isLanguageName(name) ? FACTS[name].code : undefined;
 }

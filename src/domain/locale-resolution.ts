@@ -7,14 +7,14 @@ export interface LocaleParts {
   country?: string;
 }
 
-export const SUPPORTED_LOCALES: readonly LocaleParts[] = [
+const SUPPORTED_LOCALES: readonly LocaleParts[] = [
   { language: 'en', country: 'US' },
   { language: 'de', country: 'DE' },
   { language: 'ru', country: 'RU' },
 ];
 
 /** Canonical form, so that deprecated codes such as "iw" (he) or "DD" (DE) compare equal. */
-export function canonicalLocale(parts: LocaleParts): LocaleParts {
+function canonicalLocale(parts: LocaleParts): LocaleParts {
   const tag = parts.country ? `${parts.language}-${parts.country}` : parts.language;
   try {
     const [canonical] = Intl.getCanonicalLocales(tag);

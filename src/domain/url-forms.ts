@@ -1,7 +1,6 @@
 // Every outgoing address the app builds, as pure functions of the configured bases.
+import { APP_VERSION as VERSION } from './app-version';
 import { feedbackCodeFor, type LanguageCode } from './language-maps';
-
-const VERSION = '2.00';
 
 export interface UrlStructureConstants {
   submitQuestionEnglish: string;
@@ -12,15 +11,15 @@ export interface UrlStructureConstants {
   reportABugRussian: string;
 }
 
-export function submitQuestionUrl(feedbackHost: string, code: LanguageCode): string {
+function submitQuestionUrl(feedbackHost: string, code: LanguageCode): string {
   return `${feedbackHost}/korelia/?l=${code}&v=${VERSION}`;
 }
 
-export function reportBugUrl(feedbackHost: string, code: LanguageCode): string {
+function reportBugUrl(feedbackHost: string, code: LanguageCode): string {
   return `${feedbackHost}/korelia/bug.php?l=${code}&v=${VERSION}`;
 }
 
-export function mistakeUrl(feedbackHost: string, questionId: number, code: LanguageCode): string {
+function mistakeUrl(feedbackHost: string, questionId: number, code: LanguageCode): string {
   return `${feedbackHost}/korelia/bug.php?q=${questionId}&l=${code}&v=${VERSION}`;
 }
 
@@ -40,14 +39,28 @@ export function urlStructureConstants(feedbackHost: string): UrlStructureConstan
   };
 }
 
-/** The form of a home button for a language name: kind 1 submits a question, any other kind reports a bug. */
-export function feedbackFormUrl(feedbackHost: string, kind: number, languageName: string): string | undefined {
+/** The forms of the home screen's two feedback buttons. */
+export const FeedbackKind = { submitQuestion: 1, reportBug: 2 } as const;
+export type FeedbackKind = (typeof FeedbackKind)[keyof typeof FeedbackKind];
+
+/** The form of a home button for a language name; any kind but "submit a question" reports a bug. */
+export function feedbackFormUrl(
+  feedbackHost: string,
+  kind: number,
+  languageName: string | undefined,
+): string | undefined {
   const code = feedbackCodeFor(languageName);
   if (code === undefined) return undefined;
-  return kind === 1 ? submitQuestionUrl(feedbackHost, code) : reportBugUrl(feedbackHost, code);
+  return kind === FeedbackKind.submitQuestion
+    ? submitQuestionUrl(feedbackHost, code)
+    : reportBugUrl(feedbackHost, code);
 }
 
-export function mistakeFormUrl(feedbackHost: string, questionId: number, languageName: string): string | undefined {
+export function mistakeFormUrl(
+  feedbackHost: string,
+  questionId: number,
+  languageName: string | undefined,
+): string | undefined {
   const code = feedbackCodeFor(languageName);
   return code === undefined ? undefined : mistakeUrl(feedbackHost, questionId, code);
 }

@@ -7,7 +7,7 @@ import type { TranslationKey } from './translation-keys';
 export type TranslationAssetReader = (languageCode: string) => Promise<unknown>;
 
 /** Reads "lib/localization/lang/<code>.json"; bundled, so each language is its own small chunk. */
-export const bundledTranslationAssets: TranslationAssetReader = async (code) => {
+const bundledTranslationAssets: TranslationAssetReader = async (code) => {
   switch (code) {
     case 'en':
       return (await import('./lang/en.json')).default;

@@ -8,7 +8,7 @@ describe('NavigationStack', () => {
     const stack = new NavigationStack<string>();
     void stack.push('home');
     const menu = stack.push('menu');
-    stack.replace('loader');
+    void stack.replace('loader');
     expect(names(stack)).toEqual(['home', 'loader']);
     expect(await menu).toBeUndefined();
     const settings = stack.push('settings');
@@ -20,7 +20,7 @@ describe('NavigationStack', () => {
   it('push-and-remove-all leaves exactly the new entry and settles every removed one', async () => {
     const stack = new NavigationStack<string>();
     const removed = [stack.push('home'), stack.push('game'), stack.push('quit', { kind: 'dialog' })];
-    stack.pushAndRemoveAll('home again');
+    void stack.pushAndRemoveAll('home again');
     expect(names(stack)).toEqual(['home again']);
     await expect(Promise.all(removed)).resolves.toEqual([undefined, undefined, undefined]);
   });

@@ -2,7 +2,7 @@
 // entries too, so the back action and "going home" treat them alike. An entry that leaves the
 // stack is disposed by whoever renders it.
 
-export type EntryKind = 'page' | 'dialog';
+type EntryKind = 'page' | 'dialog';
 
 export interface EntryOptions {
   kind?: EntryKind;

@@ -17,11 +17,3 @@ export interface AppShell {
   setSystemBars(style: SystemBarStyle): Promise<void>;
   lockPortrait(): Promise<void>;
 }
-
-/** A shell that does nothing: for tests, and a safe default. */
-export const inertAppShell: AppShell = {
-  onBackAction: () => () => undefined,
-  exitApp: () => undefined,
-  setSystemBars: async () => undefined,
-  lockPortrait: async () => undefined,
-};

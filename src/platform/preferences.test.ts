@@ -1,17 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordDebugLines } from './debug-log';
-import * as prefs from './preferences';
+import type { PlayerPreferences } from './player-preferences';
+import { StoredPreferences } from './preferences';
 import { MemoryPreferencesStore } from './preferences-store';
 
 let store: MemoryPreferencesStore;
+let prefs: PlayerPreferences;
 let log: ReturnType<typeof recordDebugLines>;
 
 beforeEach(() => {
   store = new MemoryPreferencesStore();
-  prefs.configurePreferencesStore(store);
+  prefs = new StoredPreferences(store);
   log = recordDebugLines();
 });
 afterEach(() => log.stop());
+
+type Setter = (prefs: PlayerPreferences, value: never) => Promise<void>;
+type Getter = (prefs: PlayerPreferences) => Promise<unknown>;
 
 describe('preferences', () => {
   it('reads the defaults of a fresh installation and writes none of them back', async () => {
@@ -31,18 +36,27 @@ describe('preferences', () => {
   });
 
   it.each([
-    ['music', prefs.setMusicState, prefs.getMusicState, false, 'set  false.'],
-    ['sfx', prefs.setSfxState, prefs.getSfxState, false, 'set  false.'],
-    ['dark mode', prefs.setDarkModeState, prefs.getDarkModeState, true, 'set  true.'],
-    ['high score', prefs.setTransferHighScoreState, prefs.getTransferHighScoreState, false, 'set  false'],
-    ['question wait', prefs.setWaitForQuestionValue, prefs.getWaitForQuestionValue, 0.0, 'set  0.0.'],
-    ['resolution wait', prefs.setWaitForResolutionValue, prefs.getWaitForResolutionValue, 3.0, 'set  3.0.'],
-    ['name', prefs.setUserName, prefs.getUserName, '  Ännchen 李 ', 'set    Ännchen 李 .'],
-  ] as const)('%s reads back what was written, after its debug line', async (_name, set, get, value, line) => {
-    await (set as (v: typeof value) => Promise<void>)(value);
-    expect(await (get as () => Promise<typeof value>)()).toEqual(value);
-    expect(log.lines).toEqual([line]);
-  });
+    ['music', (p, v) => p.setMusicState(v), (p) => p.getMusicState(), false, 'set  false.'],
+    ['sfx', (p, v) => p.setSfxState(v), (p) => p.getSfxState(), false, 'set  false.'],
+    ['dark mode', (p, v) => p.setDarkModeState(v), (p) => p.getDarkModeState(), true, 'set  true.'],
+    ['high score', (p, v) => p.setTransferHighScoreState(v), (p) => p.getTransferHighScoreState(), false, 'set  false'],
+    ['question wait', (p, v) => p.setWaitForQuestionValue(v), (p) => p.getWaitForQuestionValue(), 0.0, 'set  0.0.'],
+    [
+      'resolution wait',
+      (p, v) => p.setWaitForResolutionValue(v),
+      (p) => p.getWaitForResolutionValue(),
+      3.0,
+      'set  3.0.',
+    ],
+    ['name', (p, v) => p.setUserName(v), (p) => p.getUserName(), '  Ännchen 李 ', 'set    Ännchen 李 .'],
+  ] as [string, Setter, Getter, unknown, string][])(
+    '%s reads back what was written, after its debug line',
+    async (_name, set, get, value, line) => {
+      await set(prefs, value as never);
+      expect(await get(prefs)).toEqual(value);
+      expect(log.lines).toEqual([line]);
+    },
+  );
 
   it('stores the keys under their own names', async () => {
     await prefs.setMusicState(false);
@@ -56,12 +70,12 @@ describe('preferences', () => {
   });
 
   it('completes with the store error when a write fails', async () => {
-    prefs.configurePreferencesStore({
+    const failing = new StoredPreferences({
       get: async () => null,
       set: async () => {
         throw new Error('disk full');
       },
     });
-    await expect(prefs.setMusicState(true)).rejects.toThrow('disk full');
+    await expect(failing.setMusicState(true)).rejects.toThrow('disk full');
   });
 });

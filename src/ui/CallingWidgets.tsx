@@ -1,17 +1,20 @@
 // Shared helpers of the screens: making one screen the only one on the stack, the scripture
 // dialog, the player name, and the text lines of the end-of-game dialogs.
+import type { QuestionRow } from '../../common/question-row';
 import type { ReactNode } from 'react';
 import type { ScreenStack } from '../navigation/react/entry-context';
-import { getUserName, setUserName } from '../platform/preferences';
+import type { PlayerPreferences } from '../platform/player-preferences';
 import { ScriptureReferenceDialog } from './links/ScriptureReferenceDialog';
-import { Home } from './screens/home/Home';
-import { IntroScreen } from './screens/intro/IntroScreen';
+import type { ScreenRoutes } from './screen-routes';
 
 export interface NavigationContext {
   readonly navigation: ScreenStack;
+  readonly screens: Pick<ScreenRoutes, 'home' | 'intro'>;
 }
 
-export type QuestionRows = readonly Readonly<Record<string, unknown>>[];
+export interface NameContext {
+  readonly services: { readonly preferences: Pick<PlayerPreferences, 'getUserName' | 'setUserName'> };
+}
 
 function TextLine({ text, color, bold }: { text: string; color?: string; bold: boolean }) {
   return (
@@ -27,15 +30,19 @@ export class CallingWidgets {
   private constructor() {}
 
   switchToHome(context: NavigationContext): void {
-    void context.navigation.pushAndRemoveAll(<Home />);
+    void context.navigation.pushAndRemoveAll(context.screens.home());
   }
 
   switchToIntroScreen(context: NavigationContext): void {
-    void context.navigation.pushAndRemoveAll(<IntroScreen />);
+    void context.navigation.pushAndRemoveAll(context.screens.intro());
   }
 
   /** Opens the reference of the row at `index`; completes when the dialog is closed. */
-  showScriptReference(context: NavigationContext, rows: QuestionRows, index: number): Promise<unknown> {
+  showScriptReference(
+    context: Pick<NavigationContext, 'navigation'>,
+    rows: readonly QuestionRow[],
+    index: number,
+  ): Promise<unknown> {
     const reference = String(rows[index]?.scripture_ref ?? '');
     return context.navigation.push(<ScriptureReferenceDialog reference={reference} />, {
       kind: 'dialog',
@@ -43,12 +50,12 @@ export class CallingWidgets {
     });
   }
 
-  getUserName(): Promise<string> {
-    return getUserName();
+  getUserName(context: NameContext): Promise<string> {
+    return context.services.preferences.getUserName();
   }
 
-  setUserName(name: string): Promise<void> {
-    return setUserName(name);
+  setUserName(context: NameContext, name: string): Promise<void> {
+    return context.services.preferences.setUserName(name);
   }
 
   /** A centred line in bold, with a gap below. */

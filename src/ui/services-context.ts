@@ -6,6 +6,8 @@ import type { AppShell } from '../platform/app-shell';
 import type { AppUpdates } from '../platform/app-updates';
 import type { AudioPlayer } from '../platform/audio';
 import type { Clock } from '../platform/clock';
+import type { SoundFunctions, WaitReads } from '../domain/game/game-ports';
+import type { PlayerPreferences } from '../platform/player-preferences';
 import type { RandomSource } from '../platform/random';
 import type { UrlOpener } from '../platform/url-opener';
 
@@ -30,6 +32,12 @@ export interface AppServices {
   readonly outbox: ResultOutbox;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** The player's lasting choices. */
+  readonly preferences: PlayerPreferences;
+  /** The games' music and answer sounds; each reads its switch anew. */
+  readonly sounds: SoundFunctions;
+  /** The games' two waiting times, read when a game starts. */
+  readonly waits: WaitReads;
   /** A new, independent audio player; without one the games play silently. */
   readonly createAudioPlayer?: () => AudioPlayer;
   /** New releases of the installed web app; absent in development and inside the native shell. */

@@ -16,7 +16,7 @@ export interface FormContext {
   questionId: number | null;
 }
 
-interface FieldSpec {
+interface FormField {
   name: string;
   label: (t: FeedbackTexts) => string;
   max: number;
@@ -25,14 +25,14 @@ interface FieldSpec {
   hint?: (t: FeedbackTexts) => string;
 }
 
-const contact: FieldSpec = {
+const contact: FormField = {
   name: 'contact',
   label: (t) => t.labels.contact,
   max: 100,
   required: false,
   multiline: false,
 };
-const wrong = (n: number): FieldSpec => ({
+const wrong = (n: number): FormField => ({
   name: `wrong${n}`,
   label: (t) => t.labels.wrong(n),
   max: 120,
@@ -41,7 +41,7 @@ const wrong = (n: number): FieldSpec => ({
 });
 
 // Caps keep a full form, percent-encoded, within the 8 KiB body limit even in Cyrillic.
-const FIELDS: Record<FeedbackKind, readonly FieldSpec[]> = {
+const FIELDS: Record<FeedbackKind, readonly FormField[]> = {
   question: [
     { name: 'question', label: (t) => t.labels.question, max: 500, required: true, multiline: true },
     { name: 'answer', label: (t) => t.labels.answer, max: 120, required: true, multiline: false },
@@ -111,7 +111,7 @@ export function checkSubmission(ctx: FormContext, body: ReadonlyMap<string, stri
   return { values, errors };
 }
 
-function fieldHtml(t: FeedbackTexts, field: FieldSpec, value: string): SafeHtml {
+function fieldHtml(t: FeedbackTexts, field: FormField, value: string): SafeHtml {
   const id = `f-${field.name}`;
   const notes = [field.hint?.(t), field.required ? undefined : t.optional].filter((n) => n !== undefined);
   const label = html`<label for="${id}"

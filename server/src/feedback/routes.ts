@@ -1,9 +1,8 @@
 // The feedback web forms that the app opens in the browser: submit a question, report a bug, and
 // report a mistake in one question. Plain HTML posts; answers are pages, errors included.
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { describeError, HttpError } from '../http/errors.ts';
-import { createLimiter } from '../http/limiter.ts';
+import { createQuota } from '../http/quota.ts';
 import type { ReportStore } from '../store/reports.ts';
 import {
   checkSubmission,
@@ -56,10 +55,10 @@ function parseForm(body: string): Map<string, string> {
 }
 
 export async function feedbackRoutes(app: FastifyInstance, options: FeedbackOptions): Promise<void> {
-  await app.register(rateLimit, { global: false });
-  const hourly = createLimiter(app, {
+  // Only posts that were taken count: a form sent back for a missing field costs nothing.
+  const hourly = createQuota({
     max: options.hourlyMax,
-    timeWindowMs: 60 * 60 * 1000,
+    windowMs: 60 * 60 * 1000,
     message: 'Too many feedback submissions from this address',
   });
 
@@ -70,7 +69,7 @@ export async function feedbackRoutes(app: FastifyInstance, options: FeedbackOpti
   );
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const { status, headers } = describeError(error);
+    const { status, headers } = describeError(error, request);
     if (status >= 500) request.log.error({ err: error }, 'feedback form failed');
     const t = FEEDBACK_TEXTS[contextOf(request).language].failure;
     const message = status === 403 ? t.crossSite : status === 413 ? t.tooLarge : status === 429 ? t.tooMany : t.other;
@@ -97,15 +96,22 @@ export async function feedbackRoutes(app: FastifyInstance, options: FeedbackOpti
     });
 
     // Origin and cap are checked before the body is read.
-    app.post(path, { onRequest: [sameOrigin, hourly] }, async (request: FormRequest, reply) => {
+    app.post(path, { onRequest: [sameOrigin, hourly.check] }, async (request: FormRequest, reply) => {
       const ctx = contextOf(request);
       if (!(request.body instanceof Map)) throw new HttpError(415, 'Expected a form post');
       const fields = request.body as Map<string, string>;
       reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
-      // A bot that filled the hidden field is thanked like anyone else but nothing is stored.
-      if ((fields.get(HONEYPOT_FIELD) ?? '') !== '') return renderThanks(ctx);
+      // A bot that filled the hidden field is thanked like anyone else but nothing is stored; it
+      // spends its allowance all the same.
+      if ((fields.get(HONEYPOT_FIELD) ?? '') !== '') {
+        hourly.spend(request);
+        return renderThanks(ctx);
+      }
       const checked = checkSubmission(ctx, fields);
       if (checked.errors.length > 0) return reply.code(400).send(renderForm(ctx, checked));
+      // Again, now that the body is read: parallel posts all passed the first look.
+      await hourly.check(request);
+      hourly.spend(request);
       options.reports.addFeedback({
         kind: ctx.kind,
         questionId: ctx.questionId,

@@ -12,10 +12,11 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 /** An onRequest hook: runs before the body is read, so strangers cannot make us parse anything. */
 export function requireOwner(installations: InstallationStore) {
-  return async (request: FastifyRequest<{ Params: { uid: string } }>): Promise<void> => {
+  // Typed loosely so that routes with more path parameters than the uid can use it too.
+  return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (token === undefined) throw new HttpError(401, 'Missing or malformed Authorization: Bearer token');
-    const check = installations.check(request.params.uid, token);
+    const check = installations.check((request.params as { uid: string }).uid, token);
     if (check === 'unknown') throw new HttpError(401, 'Unknown token; sign in again');
     if (check === 'other-uid') throw new HttpError(403, "This token may not touch another player's entry");
   };

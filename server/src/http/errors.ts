@@ -1,6 +1,7 @@
 // Every error leaves the server as { "error": "<message>" }. Messages of 5xx errors stay in the
 // log; the client only learns that something failed.
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { describeNameProblem, nameProblem } from '../../../common/player-name.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -26,11 +27,20 @@ export interface ErrorResponse {
   headers: Record<string, string>;
 }
 
+// The schema's name pattern is long and says nothing to a person; the rule can say why.
+function validationMessage(error: FastifyError, request?: FastifyRequest): string {
+  const onName = error.validation?.some((v) => v.instancePath === '/name' && v.keyword === 'pattern');
+  const name = (request?.body as { name?: unknown } | undefined)?.name;
+  const problem = onName ? nameProblem(name) : null;
+  if (problem === null) return error.message;
+  return `${error.validationContext ?? 'body'}/name must match pattern: ${describeNameProblem(problem)}`;
+}
+
 /** Maps any thrown value onto the status and client-safe message that answer it. */
-export function describeError(error: FastifyError | HttpError): ErrorResponse {
+export function describeError(error: FastifyError | HttpError, request?: FastifyRequest): ErrorResponse {
   const headers = error instanceof HttpError ? error.headers : {};
   if ('validation' in error && error.validation !== undefined) {
-    return { status: 400, message: `Invalid request: ${error.message}`, headers };
+    return { status: 400, message: `Invalid request: ${validationMessage(error, request)}`, headers };
   }
   const status = error.statusCode ?? 500;
   if (status >= 500 || status < 400) return { status: 500, message: 'Internal server error', headers };
@@ -45,7 +55,7 @@ export function sendError(reply: FastifyReply, status: number, message: string):
 
 export function registerJsonErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const { status, message, headers } = describeError(error);
+    const { status, message, headers } = describeError(error, request);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return sendError(reply.headers(headers), status, message);
   });

@@ -1,35 +1,45 @@
-// Fan-out of the high-score list over Server-Sent Events. One query and one serialisation per
-// change serve every client; bursts of changes are coalesced; a client that stops reading is cut
-// off instead of letting its unsent data pile up in memory.
+// One list pushed over Server-Sent Events: one query and one serialisation per change serve every
+// client, and bursts of changes are coalesced. The streams themselves (caps, heartbeat, cut-off of
+// readers that stop) belong to a hub that several lists can share.
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { HighScoreEntry } from '../../../common/high-score.ts';
+import { createStreamHub, type StreamHub, type StreamHubOptions } from './stream-hub.ts';
 
-export interface LiveListOptions {
-  maxConnections: number;
+export interface LiveChannelOptions {
   /** Minimum gap between two pushes of the list. */
   coalesceMs?: number;
-  heartbeatMs?: number;
-  /** A client whose unsent data exceeds this is disconnected. */
-  maxBufferedBytes?: number;
+  /** The last client left. */
+  onEmpty?: () => void;
 }
 
-export interface LiveList {
+export type LiveListOptions = StreamHubOptions & Omit<LiveChannelOptions, 'onEmpty'>;
+
+export interface LiveChannel {
+  /** Open streams of this list. */
   readonly size: number;
-  readonly isFull: boolean;
   /** Takes over the response: sends the headers and the current list, then every change. */
-  connect(res: ServerResponse, headers: OutgoingHttpHeaders): void;
+  connect(res: ServerResponse, headers: OutgoingHttpHeaders, address: string): void;
   /** Something that may change the list was committed. */
   notify(): void;
-  /** Ends every stream; used on shutdown. */
+  /** Ends this list's streams. */
   close(): void;
+}
+
+export interface LiveList extends LiveChannel {
+  readonly isFull: boolean;
+  /** Open streams of one client address, on every list of the hub. */
+  countFor(address: string): number;
 }
 
 const RETRY_MS = 3000;
 
-export function createLiveList(loadList: () => HighScoreEntry[], options: LiveListOptions): LiveList {
+export function createLiveChannel(
+  hub: StreamHub,
+  loadList: () => readonly HighScoreEntry[],
+  options: LiveChannelOptions = {},
+): LiveChannel {
   const coalesceMs = options.coalesceMs ?? 250;
-  const maxBufferedBytes = options.maxBufferedBytes ?? 64 * 1024;
-  const clients = new Set<ServerResponse>();
+  const members = new Set<ServerResponse>();
   let cached: string | null = null;
   let lastBroadcast: string | null = null;
   let lastPushAt = 0;
@@ -39,19 +49,6 @@ export function createLiveList(loadList: () => HighScoreEntry[], options: LiveLi
   const currentList = (): string => (cached ??= JSON.stringify(loadList()));
   const listEvent = (json: string): string => `event: list\ndata: ${json}\n\n`;
 
-  const send = (res: ServerResponse, chunk: string): void => {
-    if (res.writableLength > maxBufferedBytes) {
-      clients.delete(res);
-      res.destroy();
-      return;
-    }
-    res.write(chunk);
-  };
-
-  const broadcast = (chunk: string): void => {
-    for (const res of clients) send(res, chunk);
-  };
-
   const flush = (): void => {
     timer = null;
     lastPushAt = Date.now();
@@ -59,34 +56,23 @@ export function createLiveList(loadList: () => HighScoreEntry[], options: LiveLi
     // A write that left the visible list as it was (a hidden entry renamed, say) pushes nothing.
     if (json === lastBroadcast) return;
     lastBroadcast = json;
-    broadcast(listEvent(json));
+    const event = listEvent(json);
+    for (const res of [...members]) hub.send(res, event);
   };
-
-  const heartbeat = setInterval(() => broadcast(': ping\n\n'), options.heartbeatMs ?? 15_000);
-  heartbeat.unref();
 
   return {
     get size() {
-      return clients.size;
+      return members.size;
     },
-    get isFull() {
-      return clients.size >= options.maxConnections;
-    },
-    connect(res, headers) {
-      res.writeHead(200, {
-        ...headers,
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache, no-transform',
-        connection: 'keep-alive',
-        // Stops nginx-style proxies from buffering the stream.
-        'x-accel-buffering': 'no',
+    connect(res, headers, address) {
+      members.add(res);
+      hub.open(res, headers, address, () => {
+        members.delete(res);
+        if (members.size === 0) options.onEmpty?.();
       });
-      res.socket?.setNoDelay(true);
-      clients.add(res);
-      res.on('close', () => clients.delete(res));
       const json = currentList();
       lastBroadcast ??= json;
-      res.write(`retry: ${RETRY_MS}\n\n${listEvent(json)}`);
+      hub.send(res, `retry: ${RETRY_MS}\n\n${listEvent(json)}`);
     },
     notify() {
       cached = null;
@@ -96,11 +82,43 @@ export function createLiveList(loadList: () => HighScoreEntry[], options: LiveLi
     },
     close() {
       closed = true;
-      clearInterval(heartbeat);
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      for (const res of clients) res.end();
-      clients.clear();
+      for (const res of [...members]) hub.end(res);
     },
   };
+}
+
+/** A list on a shared hub, which outlives it. */
+export function createLiveListOn(
+  hub: StreamHub,
+  loadList: () => readonly HighScoreEntry[],
+  options: LiveChannelOptions = {},
+): LiveList {
+  const channel = createLiveChannel(hub, loadList, options);
+  return {
+    get size() {
+      return channel.size;
+    },
+    get isFull() {
+      return hub.isFull;
+    },
+    countFor: (address) => hub.countFor(address),
+    connect: (res, headers, address) => channel.connect(res, headers, address),
+    notify: () => channel.notify(),
+    close: () => channel.close(),
+  };
+}
+
+/** A list on a hub of its own. */
+export function createLiveList(loadList: () => readonly HighScoreEntry[], options: LiveListOptions): LiveList {
+  const hub = createStreamHub(options);
+  const list = createLiveListOn(hub, loadList, options);
+  const closeList = list.close;
+  return Object.assign(list, {
+    close() {
+      closeList();
+      hub.close();
+    },
+  });
 }

@@ -11,23 +11,17 @@ import {
 } from '../../../common/high-score.ts';
 import type { Db } from './database.ts';
 
-/** The fields a PATCH may carry; score and time only ever come together. */
-export interface DocumentPatch {
-  state?: boolean;
-  name?: string;
-  score?: number;
-  time?: string;
-}
-
 interface Row {
   state: number | null;
   name: string | null;
   score: number | null;
   time: string | null;
+  name_locked: number;
 }
 
+/** Hidden entries (moderation) are never listed, whatever their own "state" says. */
 export const LIST_QUERY = `SELECT coalesce(name, '') AS name, score, time FROM high_scores
-  WHERE state = 1 AND score IS NOT NULL AND time IS NOT NULL
+  WHERE state = 1 AND hidden = 0 AND score IS NOT NULL AND time IS NOT NULL
   ORDER BY score DESC, time ASC LIMIT ${LIST_LIMIT}`;
 
 function toDocument(row: Row): HighScoreDocument {
@@ -40,7 +34,7 @@ function toDocument(row: Row): HighScoreDocument {
 }
 
 export function createHighScoreStore(db: Db, onChange: () => void = () => {}) {
-  const select = db.prepare<[string]>('SELECT state, name, score, time FROM high_scores WHERE uid = ?');
+  const select = db.prepare<[string]>('SELECT state, name, score, time, name_locked FROM high_scores WHERE uid = ?');
   const insertState = db.prepare<[string, number, number]>(
     `INSERT INTO high_scores (uid, state, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (uid) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
@@ -51,9 +45,12 @@ export function createHighScoreStore(db: Db, onChange: () => void = () => {}) {
   const listStatement = db.prepare<[]>(LIST_QUERY);
   const readRow = (uid: string) => select.get(uid) as Row | undefined;
 
-  const store = (uid: string, doc: HighScoreDocument): void => {
-    const state = doc.state === undefined ? null : Number(doc.state);
-    write.run(state, doc.name ?? null, doc.score ?? null, doc.time ?? null, Date.now(), uid);
+  // A name the maintainers changed stays as they set it: the player's writes cannot bring it back.
+  const store = (uid: string, row: Row, doc: HighScoreDocument): HighScoreDocument => {
+    const kept = row.name_locked === 1 ? { ...doc, name: row.name ?? '' } : doc;
+    const state = kept.state === undefined ? null : Number(kept.state);
+    write.run(state, kept.name ?? null, kept.score ?? null, kept.time ?? null, Date.now(), uid);
+    return kept;
   };
 
   const setState = db.transaction((uid: string, state: boolean): HighScoreDocument => {
@@ -63,7 +60,7 @@ export function createHighScoreStore(db: Db, onChange: () => void = () => {}) {
     return toDocument(row);
   });
 
-  const update = db.transaction((uid: string, patch: DocumentPatch): AppliedResult | undefined => {
+  const update = db.transaction((uid: string, patch: HighScoreDocument): AppliedResult | undefined => {
     const row = readRow(uid);
     if (row === undefined) return undefined;
     const document = toDocument(row);
@@ -75,16 +72,14 @@ export function createHighScoreStore(db: Db, onChange: () => void = () => {}) {
       document.time = patch.time;
       improved = true;
     }
-    store(uid, document);
-    return { document, improved };
+    return { document: store(uid, row, document), improved };
   });
 
   const submit = db.transaction((uid: string, result: GameResult): AppliedResult | undefined => {
     const row = readRow(uid);
     if (row === undefined) return undefined;
     const applied = applyGameResult(toDocument(row), result);
-    store(uid, applied.document);
-    return applied;
+    return { ...applied, document: store(uid, row, applied.document) };
   });
 
   return {
@@ -99,7 +94,7 @@ export function createHighScoreStore(db: Db, onChange: () => void = () => {}) {
       return doc;
     },
     /** Updates the given fields; undefined when the document does not exist. */
-    update(uid: string, patch: DocumentPatch): AppliedResult | undefined {
+    update(uid: string, patch: HighScoreDocument): AppliedResult | undefined {
       const applied = update.immediate(uid, patch);
       if (applied !== undefined) onChange();
       return applied;

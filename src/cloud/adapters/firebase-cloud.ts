@@ -1,6 +1,6 @@
 // Cloud Firestore with anonymous Firebase Authentication, for when one server is not enough.
 // Loaded only by dynamic import when the build selects it, so the main bundle does not carry it.
-import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { FirebaseError, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getAuth, signInAnonymously, type Auth } from 'firebase/auth';
 import {
   collection,
@@ -28,7 +28,21 @@ import {
   type GameResult,
   type HighScoreDocument,
 } from '../../../common/high-score';
-import type { CloudServices, CrashReport, HighScoreFields, HighScoreListEntry } from '../cloud-port';
+import type {
+  CloudServices,
+  CrashReport,
+  DailyBoardEntry,
+  DailyLanguage,
+  DailyResult,
+  HighScoreFields,
+  HighScoreListEntry,
+} from '../cloud-port';
+import * as daily from './firebase-daily';
+import { MissingDocumentError } from '../missing-document';
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof FirebaseError && error.code === 'not-found';
+}
 
 export class FirebaseCloud implements CloudServices {
   private readonly app: FirebaseApp;
@@ -74,11 +88,17 @@ export class FirebaseCloud implements CloudServices {
   }
 
   async setHighScoreState(state: boolean): Promise<void> {
-    await setDoc(this.own(), { state }, { merge: true });
+    const ref = this.own();
+    await setDoc(ref, { state }, { merge: true });
+    daily.followVisibility(this.db, ref.id, state);
   }
 
   async updateHighScore(fields: HighScoreFields): Promise<void> {
-    await updateDoc(this.own(), { ...fields });
+    try {
+      await updateDoc(this.own(), { ...fields });
+    } catch (error) {
+      throw isNotFound(error) ? new MissingDocumentError() : error;
+    }
   }
 
   async readHighScore(): Promise<HighScoreFields | null> {
@@ -90,7 +110,7 @@ export class FirebaseCloud implements CloudServices {
     const ref = this.own();
     await runTransaction(this.db, async (transaction) => {
       const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) throw new Error('No high-score entry for this player');
+      if (!snapshot.exists()) throw new MissingDocumentError();
       const { document, improved } = applyGameResult(snapshot.data() as HighScoreDocument, result);
       transaction.update(
         ref,
@@ -118,6 +138,24 @@ export class FirebaseCloud implements CloudServices {
         ),
       onError,
     );
+  }
+
+  async submitDailyResult(date: string, result: DailyResult): Promise<void> {
+    // The first result of the day is kept whatever key it came with, so a repeat needs none.
+    await daily.submitDailyResult(this.db, this.own().id, date, result);
+  }
+
+  readDailyBoard(date: string, language: DailyLanguage): Promise<DailyBoardEntry[]> {
+    return daily.readDailyBoard(this.db, date, language);
+  }
+
+  watchDailyBoard(
+    date: string,
+    language: DailyLanguage,
+    onList: (entries: DailyBoardEntry[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return daily.watchDailyBoard(this.db, date, language, onList, onError);
   }
 
   private own(): DocumentReference {

@@ -1,6 +1,14 @@
 // Defers loading a cloud backend until it is first used, so its code is a separate chunk.
 import type { GameResult } from '../../../common/high-score';
-import type { CloudServices, CrashReport, HighScoreFields, HighScoreListEntry } from '../cloud-port';
+import type {
+  CloudServices,
+  CrashReport,
+  DailyBoardEntry,
+  DailyLanguage,
+  DailyResult,
+  HighScoreFields,
+  HighScoreListEntry,
+} from '../cloud-port';
 
 export class LazyCloud implements CloudServices {
   private loaded: CloudServices | null = null;
@@ -44,11 +52,30 @@ export class LazyCloud implements CloudServices {
     await (await this.target()).submitResult(result);
   }
   watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void {
+    return this.watchLoaded((cloud) => cloud.watchHighScores(onList, onError), onError);
+  }
+  async submitDailyResult(date: string, result: DailyResult, requestId?: string): Promise<void> {
+    await (await this.target()).submitDailyResult(date, result, requestId);
+  }
+  async readDailyBoard(date: string, language: DailyLanguage): Promise<DailyBoardEntry[]> {
+    return (await this.target()).readDailyBoard(date, language);
+  }
+  watchDailyBoard(
+    date: string,
+    language: DailyLanguage,
+    onList: (entries: DailyBoardEntry[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return this.watchLoaded((cloud) => cloud.watchDailyBoard(date, language, onList, onError), onError);
+  }
+
+  /** Starts a watch once the backend is loaded; stopping before that means it never starts. */
+  private watchLoaded(start: (cloud: CloudServices) => () => void, onError: (error: unknown) => void): () => void {
     let stop: (() => void) | null = null;
     let stopped = false;
     this.target().then(
       (cloud) => {
-        if (!stopped) stop = cloud.watchHighScores(onList, onError);
+        if (!stopped) stop = start(cloud);
       },
       (error: unknown) => onError(error),
     );

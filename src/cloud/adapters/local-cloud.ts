@@ -1,10 +1,19 @@
 // The embedded default backend: our own server. Anonymous sign-in yields a uid and a token;
 // the token is kept on the device only, for the installation's own requests.
 import type { PreferencesStore } from '../../platform/preferences-store';
-import type { CloudServices, CrashReport, HighScoreFields, HighScoreListEntry } from '../cloud-port';
+import type {
+  CloudServices,
+  CrashReport,
+  DailyBoardEntry,
+  DailyLanguage,
+  DailyResult,
+  HighScoreFields,
+  HighScoreListEntry,
+} from '../cloud-port';
 import type { GameResult } from '../../../common/high-score';
+import { MissingDocumentError } from '../missing-document';
 import { errorText, HttpError, requestJson } from './http-json';
-import { connectSse, type SseConnection } from './sse-reader';
+import { SharedLiveList } from './shared-live-list';
 
 const CREDENTIALS_KEY = 'cloud.local.credentials';
 
@@ -13,21 +22,28 @@ export interface LocalCredentials {
   token: string;
 }
 
+/** A document route answers 404 only for a document that does not exist. */
+async function missingAsTyped(request: Promise<unknown>): Promise<void> {
+  try {
+    await request;
+  } catch (error) {
+    throw error instanceof HttpError && error.status === 404 ? new MissingDocumentError(error.message) : error;
+  }
+}
+
 export class LocalCloud implements CloudServices {
   private started: Promise<void> | null = null;
   private credentials: LocalCredentials | null = null;
   private signingIn: Promise<void> | null = null;
-  private live: SseConnection | null = null;
-  private lastList: HighScoreListEntry[] | null = null;
-  private readonly watchers = new Set<{
-    onList: (entries: HighScoreListEntry[]) => void;
-    onError: (error: unknown) => void;
-  }>();
+  private readonly highScores: SharedLiveList<HighScoreListEntry>;
+  private readonly dailyBoards = new Map<string, SharedLiveList<DailyBoardEntry>>();
 
   constructor(
     private readonly apiBase: string,
     private readonly secrets: PreferencesStore,
-  ) {}
+  ) {
+    this.highScores = new SharedLiveList(`${apiBase}/api/highscores/live`);
+  }
 
   initializeApp(): Promise<void> {
     this.started ??= this.start();
@@ -70,42 +86,53 @@ export class LocalCloud implements CloudServices {
   }
 
   async submitResult(result: GameResult): Promise<void> {
-    await requestJson(`${this.documentUrl()}/result`, {
-      method: 'POST',
-      headers: this.authorization(),
-      body: JSON.stringify(result),
-    });
+    await missingAsTyped(
+      requestJson(`${this.documentUrl()}/result`, {
+        method: 'POST',
+        headers: this.authorization(),
+        body: JSON.stringify(result),
+      }),
+    );
   }
 
   /** Every screen shares one live connection; it closes when the last watcher leaves. */
   watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void {
-    const watcher = { onList, onError };
-    this.watchers.add(watcher);
-    if (this.lastList !== null) onList(this.lastList);
-    this.live ??= connectSse(`${this.apiBase}/api/highscores/live`, {
-      onEvent: (event) => {
-        if (event.event !== 'list') return;
-        try {
-          const list = JSON.parse(event.data) as HighScoreListEntry[];
-          this.lastList = list;
-          for (const each of this.watchers) each.onList(list);
-        } catch (error) {
-          for (const each of this.watchers) each.onError(error);
-        }
-      },
-      onError: (error) => {
-        this.lastList = null;
-        for (const each of this.watchers) each.onError(error);
-      },
+    return this.highScores.watch(onList, onError);
+  }
+
+  async submitDailyResult(date: string, result: DailyResult, requestId?: string): Promise<void> {
+    const uid = this.currentUserId();
+    if (uid === null) throw new Error('Not signed in');
+    const key: Record<string, string> = requestId === undefined ? {} : { 'Idempotency-Key': requestId };
+    await requestJson(`${this.dailyUrl(date)}/${encodeURIComponent(uid)}/result`, {
+      method: 'POST',
+      headers: { ...this.authorization(), ...key },
+      body: JSON.stringify(result),
     });
-    return () => {
-      this.watchers.delete(watcher);
-      if (this.watchers.size === 0) {
-        this.live?.close();
-        this.live = null;
-        this.lastList = null;
-      }
-    };
+  }
+
+  readDailyBoard(date: string, language: DailyLanguage): Promise<DailyBoardEntry[]> {
+    return requestJson<DailyBoardEntry[]>(`${this.dailyUrl(date)}?language=${language}`);
+  }
+
+  /** One connection per day and language, shared as the high-score list's is. */
+  watchDailyBoard(
+    date: string,
+    language: DailyLanguage,
+    onList: (entries: DailyBoardEntry[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const url = `${this.dailyUrl(date)}/live?language=${language}`;
+    let board = this.dailyBoards.get(url);
+    if (board === undefined) {
+      board = new SharedLiveList<DailyBoardEntry>(url, () => this.dailyBoards.delete(url));
+      this.dailyBoards.set(url, board);
+    }
+    return board.watch(onList, onError);
+  }
+
+  private dailyUrl(date: string): string {
+    return `${this.apiBase}/api/daily/${encodeURIComponent(date)}`;
   }
 
   private documentUrl(): string {
@@ -115,7 +142,9 @@ export class LocalCloud implements CloudServices {
   }
 
   private async write(method: 'PUT' | 'PATCH', body: HighScoreFields): Promise<void> {
-    await requestJson(this.documentUrl(), { method, headers: this.authorization(), body: JSON.stringify(body) });
+    await missingAsTyped(
+      requestJson(this.documentUrl(), { method, headers: this.authorization(), body: JSON.stringify(body) }),
+    );
   }
 
   /** The bearer header of the signed-in installation; throws before the sign-in completed. */

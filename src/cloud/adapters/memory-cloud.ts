@@ -1,12 +1,28 @@
 // The in-memory twin of the cloud services: the same rules as the server, for tests of the
 // screens and of the high-score flow.
 import { applyGameResult, listEntries, type GameResult, type HighScoreDocument } from '../../../common/high-score';
-import type { CloudServices, CrashReport, HighScoreFields, HighScoreListEntry } from '../cloud-port';
+import type {
+  CloudServices,
+  CrashReport,
+  DailyBoardEntry,
+  DailyLanguage,
+  DailyResult,
+  HighScoreFields,
+  HighScoreListEntry,
+} from '../cloud-port';
+import { MemoryDailyBoards } from './memory-daily';
+import { MissingDocumentError } from '../missing-document';
 
-/** What several installations share: the documents and the live list's watchers. */
+/** What several installations share: the documents, the daily results and the watchers. */
 export class MemoryCloudBackend {
   readonly documents = new Map<string, HighScoreDocument>();
   readonly watchers = new Set<(entries: HighScoreListEntry[]) => void>();
+  readonly daily: MemoryDailyBoards;
+
+  /** @param now the store's clock, which alone decides which daily challenges are open */
+  constructor(now: () => number = Date.now) {
+    this.daily = new MemoryDailyBoards(now, (uid) => this.documents.get(uid)?.state === true);
+  }
 }
 
 export class MemoryCloud implements CloudServices {
@@ -57,7 +73,7 @@ export class MemoryCloud implements CloudServices {
   async updateHighScore(fields: HighScoreFields): Promise<void> {
     const uid = this.own();
     const stored = this.documents.get(uid);
-    if (!stored) throw new Error('No high-score entry for this player');
+    if (!stored) throw new MissingDocumentError();
     this.documents.set(uid, { ...stored, ...fields });
     this.changed();
   }
@@ -70,9 +86,22 @@ export class MemoryCloud implements CloudServices {
   async submitResult(result: GameResult): Promise<void> {
     const uid = this.own();
     const stored = this.documents.get(uid);
-    if (!stored) throw new Error('No high-score entry for this player');
+    if (!stored) throw new MissingDocumentError();
     this.documents.set(uid, applyGameResult(stored, result).document);
     this.changed();
+  }
+
+  async submitDailyResult(date: string, result: DailyResult, requestId?: string): Promise<void> {
+    this.backend.daily.submit(this.own(), date, result, requestId);
+  }
+
+  async readDailyBoard(date: string, language: DailyLanguage): Promise<DailyBoardEntry[]> {
+    this.check();
+    return this.backend.daily.board(date, language);
+  }
+
+  watchDailyBoard(date: string, language: DailyLanguage, onList: (entries: DailyBoardEntry[]) => void): () => void {
+    return this.backend.daily.watch(date, language, onList);
   }
 
   watchHighScores(onList: (entries: HighScoreListEntry[]) => void): () => void {
@@ -96,5 +125,7 @@ export class MemoryCloud implements CloudServices {
   private changed(): void {
     const list = listEntries(this.documents.values());
     for (const watcher of this.watchers) watcher(list);
+    // A player's visibility shows or hides them on the daily boards too.
+    this.backend.daily.changed();
   }
 }

@@ -1,30 +1,12 @@
-// Reads a Server-Sent Events stream over fetch, so one code path serves browsers and Node, and
-// reconnects with growing pauses after a failure.
+// Reads a Server-Sent Events stream over fetch, so one code path serves browsers and Node. After
+// a failure it connects again: after the pause the server asked for with "retry:", or else after
+// growing pauses.
+import { createParser } from 'eventsource-parser';
+import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
 
 export interface SseEvent {
   event: string;
   data: string;
-}
-
-/** Splits SSE text into events; returns the events and the unfinished tail. */
-export function parseSseChunk(buffer: string): { events: SseEvent[]; rest: string } {
-  const events: SseEvent[] = [];
-  const blocks = buffer.replace(/\r\n/gu, '\n').split('\n\n');
-  const rest = blocks.pop() ?? '';
-  for (const block of blocks) {
-    let event = 'message';
-    const data: string[] = [];
-    for (const line of block.split('\n')) {
-      if (line.startsWith(':')) continue;
-      const colon = line.indexOf(':');
-      const field = colon < 0 ? line : line.slice(0, colon);
-      const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /u, '');
-      if (field === 'event') event = value;
-      else if (field === 'data') data.push(value);
-    }
-    if (data.length > 0) events.push({ event, data: data.join('\n') });
-  }
-  return { events, rest };
 }
 
 export interface SseConnection {
@@ -36,29 +18,44 @@ export interface SseHandlers {
   onError(error: unknown): void;
 }
 
-export function connectSse(
-  url: string,
-  handlers: SseHandlers,
-  delays: readonly number[] = [1000, 2000, 5000, 10000, 30000],
-): SseConnection {
+export interface SseOptions {
+  fetch?: typeof fetch;
+  clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** Pauses before each new attempt while the server has named none. */
+  delays?: readonly number[];
+}
+
+const DEFAULT_DELAYS = [1000, 2000, 5000, 10000, 30000];
+
+export function connectSse(url: string, handlers: SseHandlers, options: SseOptions = {}): SseConnection {
+  const load = options.fetch ?? ((input, init) => fetch(input, init));
+  const clock = options.clock ?? systemClock;
+  const delays = options.delays ?? DEFAULT_DELAYS;
   let closed = false;
   let attempt = 0;
+  let serverRetry: number | undefined;
   let controller: AbortController | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let timer: TimerHandle | null = null;
+
+  const parser = createParser({
+    onEvent: (message) => handlers.onEvent({ event: message.event ?? 'message', data: message.data }),
+    onRetry: (ms) => {
+      serverRetry = ms;
+    },
+  });
 
   const run = async (): Promise<void> => {
     controller = new AbortController();
-    const response = await fetch(url, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
+    const response = await load(url, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
     if (!response.ok || !response.body) throw new Error(`The live list answered ${response.status}`);
     attempt = 0;
+    // A new connection starts a new stream: nothing half-read of the last one may carry over.
+    parser.reset();
     const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-    let buffer = '';
     for (;;) {
       const { done, value } = await reader.read();
       if (done) throw new Error('The live list closed');
-      const parsed = parseSseChunk(buffer + value);
-      buffer = parsed.rest;
-      for (const event of parsed.events) handlers.onEvent(event);
+      parser.feed(value);
     }
   };
 
@@ -66,16 +63,16 @@ export function connectSse(
     run().catch((error: unknown) => {
       if (closed) return;
       handlers.onError(error);
-      const delay = delays[Math.min(attempt, delays.length - 1)] ?? 30000;
+      const delay = serverRetry ?? delays[Math.min(attempt, delays.length - 1)] ?? 30000;
       attempt += 1;
-      timer = setTimeout(start, delay);
+      timer = clock.setTimeout(start, delay);
     });
   };
   start();
   return {
     close() {
       closed = true;
-      if (timer !== null) clearTimeout(timer);
+      if (timer !== null) clock.clearTimeout(timer);
       controller?.abort();
     },
   };

@@ -1,6 +1,7 @@
 // What the level game and the random game share: the answer order and colours, the resolution
 // and question waits, the bookmark button, sounds, subscription and disposal.
 
+import type { QuestionRow } from '../../../common/question-row.ts';
 import type { AudioPlayer } from '../../platform/audio.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
 import { debugLog } from '../../platform/debug-log.ts';
@@ -8,10 +9,9 @@ import { shuffle } from '../../platform/random.ts';
 import { GREEN, WHITE, WHITE70, type Argb } from './colors.ts';
 import type { GameDependencies } from './game-ports.ts';
 import { ANSWER_COLUMNS, LETTERS, cellText, questionIdText, type AnswerColumn, type Letter } from './question-row.ts';
-import type { QuestionRow } from './question-row.ts';
 
 /** Until the stored waits have been read, a tap waits as long as the stored default. */
-export const DEFAULT_WAIT_SECONDS = 1;
+const DEFAULT_WAIT_SECONDS = 1;
 
 export type Verdict = 'right' | 'wrong' | 'revealed';
 
@@ -38,12 +38,12 @@ export interface AnswerGameView {
 }
 
 /** Whole seconds of a stored wait in milliseconds: 2.7 waits 2 s, anything odd waits 0. */
-export function wholeSecondsMs(seconds: number | undefined): number {
+function wholeSecondsMs(seconds: number | undefined): number {
   const value = seconds ?? DEFAULT_WAIT_SECONDS;
   return Number.isFinite(value) && value > 0 ? Math.trunc(value) * 1000 : 0;
 }
 
-export function restingColors(): Record<Letter, Argb> {
+function restingColors(): Record<Letter, Argb> {
   return { A: WHITE70, B: WHITE70, C: WHITE70, D: WHITE70 };
 }
 

@@ -6,9 +6,6 @@ export const WHITE70: Argb = 0xb3ffffff;
 export const GREEN: Argb = 0xff4caf50;
 export const RED: Argb = 0xfff44336;
 export const WHITE: Argb = 0xffffffff;
-export const GREY: Argb = 0xff9e9e9e;
-export const PROGRESS_EMPTY: Argb = 0xffedefe7;
-export const BLACK: Argb = 0xff000000;
 
 /** A CSS colour for an ARGB value. */
 export function argbToCss(color: Argb): string {

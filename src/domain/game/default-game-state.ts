@@ -1,10 +1,11 @@
 // The level game: 20 questions by the slot plan, three helps, a stopwatch and four ways to end.
 
+import type { QuestionRow } from '../../../common/question-row.ts';
 import { debugLog } from '../../platform/debug-log.ts';
 import { RED } from './colors.ts';
 import { AnswerGameState, type AnswerGameView } from './answer-game-state.ts';
 import type { GameDependencies } from './game-ports.ts';
-import { LETTERS, type AnswerColumn, type Letter, type QuestionRow } from './question-row.ts';
+import { LETTERS, type AnswerColumn, type Letter } from './question-row.ts';
 import {
   DEFAULT_LAST_SLOT,
   LEVEL_GAME_ROW_COUNT,

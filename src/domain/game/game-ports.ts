@@ -1,9 +1,9 @@
 // What a game needs from the rest of the app, as small interfaces so the rules stay testable.
 
+import type { QuestionRow } from '../../../common/question-row.ts';
 import type { AudioPlayer } from '../../platform/audio.ts';
 import type { Clock } from '../../platform/clock.ts';
 import type { RandomSource } from '../../platform/random.ts';
-import type { QuestionRow } from './question-row.ts';
 
 /** The three bookmark operations of the question database. */
 export interface BookmarkOperations {

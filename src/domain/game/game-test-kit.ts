@@ -1,10 +1,11 @@
 // Test doubles for the games: a fixed question list and recording collaborators.
 
+import type { QuestionRow } from '../../../common/question-row.ts';
 import type { AudioPlayer, AudioSource } from '../../platform/audio.ts';
 import { ManualClock } from '../../platform/clock.ts';
 import { seededRandom, type RandomSource } from '../../platform/random.ts';
 import type { BookmarkOperations, GameDependencies, GameDialogs, SoundFunctions } from './game-ports.ts';
-import { LETTERS, type AnswerColumn, type Letter, type QuestionRow } from './question-row.ts';
+import { LETTERS, type AnswerColumn, type Letter } from './question-row.ts';
 
 /** Rows whose answers name their column and row, so a judged text shows where it came from. */
 export function questionList(count: number): QuestionRow[] {
@@ -19,7 +20,7 @@ export function questionList(count: number): QuestionRow[] {
   }));
 }
 
-export type DialogCall =
+type DialogCall =
   | { dialog: 'stopGameDialogBox'; index: number }
   | {
       dialog: 'stopGameWithHighScoreDialogBox' | 'stopGameWithSuccessDialogBox';

@@ -2,12 +2,11 @@
 // settings applies from the next call on.
 
 import type { AudioPlayer } from '../../platform/audio.ts';
-import { getMusicState, getSfxState } from '../../platform/preferences.ts';
 import type { SoundFunctions } from './game-ports.ts';
 
-export const BACKGROUND_MUSIC = 'assets/audios/background.mp3';
-export const CORRECT_SOUND = 'assets/audios/correct.mp3';
-export const WRONG_SOUND = 'assets/audios/wrong.mp3';
+const BACKGROUND_MUSIC = 'assets/audios/background.mp3';
+const CORRECT_SOUND = 'assets/audios/correct.mp3';
+const WRONG_SOUND = 'assets/audios/wrong.mp3';
 
 export interface SoundSwitches {
   getMusicState(): Promise<boolean>;
@@ -30,5 +29,3 @@ export function makeSoundFunctions(switches: SoundSwitches): SoundFunctions {
     },
   };
 }
-
-export const { playMusic, stopMusic, sfxCorrect, sfxWrong } = makeSoundFunctions({ getMusicState, getSfxState });

@@ -1,12 +1,13 @@
 // The random game: question after question drawn at random until the first wrong answer.
 
+import type { QuestionRow } from '../../../common/question-row.ts';
 import { debugLog } from '../../platform/debug-log.ts';
 import { AnswerGameState, type AnswerGameView } from './answer-game-state.ts';
 import type { GameDependencies } from './game-ports.ts';
-import { cellText, questionIdText, type AnswerColumn, type Letter, type QuestionRow } from './question-row.ts';
+import { cellText, questionIdText, type AnswerColumn, type Letter } from './question-row.ts';
 
 /** The random loader asks for this many rows; a table may have fewer. */
-export const RANDOM_GAME_DRAW = 600;
+const RANDOM_GAME_DRAW = 600;
 
 export type RandomGameView = AnswerGameView;
 

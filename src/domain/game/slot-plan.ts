@@ -8,7 +8,7 @@ export const LEVEL_GAME_ROW_COUNT = 26;
 export const DEFAULT_LAST_SLOT = 24;
 
 /** The last slot once the skip help was used in level 6: the final reserve is played too. */
-export const EXTENDED_LAST_SLOT = 25;
+const EXTENDED_LAST_SLOT = 25;
 
 /** Steps of the progress bar: the questions counted in a game played to its end. */
 export const PROGRESS_STEPS = 20;
@@ -18,7 +18,7 @@ const LEVEL_END_SLOTS = new Set([4, 8, 12, 16, 20]);
 /** Slots above this lie in level 6, where a skip moves the last slot to the final reserve. */
 const LAST_SLOT_OF_LEVEL_5 = 20;
 
-export function isLevelEndSlot(slot: number): boolean {
+function isLevelEndSlot(slot: number): boolean {
   return LEVEL_END_SLOTS.has(slot);
 }
 

@@ -2,6 +2,7 @@
 // inert, a removed entry unmounts (its dispose), and Escape on a dialog is the back action.
 import { act, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { page } from 'vitest/browser';
 import { describe, expect, it } from 'vitest';
 import { NavigationStack } from '../stack';
 import { useBackHandler } from './entry-context';
@@ -15,7 +16,7 @@ function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
   useEffect(() => () => void disposed.push(name), [name]);
   return (
-    <button type="button" data-name={name} onClick={() => setCount((value) => value + 1)}>
+    <button type="button" onClick={() => setCount((value) => value + 1)}>
       {`${name}:${count}`}
     </button>
   );
@@ -31,15 +32,17 @@ async function mount(stack: NavigationStack<ReactNode>) {
   document.body.append(container);
   const root = createRoot(container);
   await act(async () => root.render(<NavigationHost stack={stack} />));
-  return { container, unmount: () => act(async () => root.unmount()) };
+  return { unmount: () => act(async () => root.unmount()) };
 }
 
 describe('NavigationHost', () => {
   it('keeps a covered page alive but hidden and inert, and disposes removed entries', async () => {
     const stack = new NavigationStack<ReactNode>();
     void stack.push(<Counter name="home" />);
-    const { container, unmount } = await mount(stack);
-    const home = () => container.querySelector<HTMLButtonElement>('[data-name="home"]');
+    const { unmount } = await mount(stack);
+    // Covered pages are hidden from the player, so the search includes hidden ones.
+    const home = () =>
+      page.getByRole('button', { name: /^home:\d+$/, includeHidden: true }).query() as HTMLButtonElement | null;
     await act(async () => home()?.click());
     await act(async () => void stack.push(<Counter name="settings" />));
     expect(home()?.closest('.page')?.hasAttribute('hidden')).toBe(true);
@@ -55,17 +58,17 @@ describe('NavigationHost', () => {
   it('shows dialogs modally over the page and hands Escape to the top entry', async () => {
     const stack = new NavigationStack<ReactNode>();
     void stack.push(<Counter name="game" />);
-    const { container, unmount } = await mount(stack);
+    const { unmount } = await mount(stack);
     let backs = 0;
     await act(async () => void stack.push(<QuitDialog onBack={() => backs++} />, { kind: 'dialog' }));
-    const dialog = container.querySelector('dialog');
+    const dialog = page.getByRole('dialog').query() as HTMLDialogElement | null;
     expect(dialog?.open).toBe(true);
     expect(dialog?.matches(':modal')).toBe(true);
     await act(async () => {
       dialog?.dispatchEvent(new Event('cancel', { cancelable: true }));
     });
     expect(backs).toBe(1);
-    expect(container.querySelector('dialog')).not.toBeNull();
+    expect(page.getByRole('dialog').query()).not.toBeNull();
     await unmount();
   });
 });

@@ -4,9 +4,8 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UpdateScore } from '../../cloud/UpdateScore';
 import { questionList } from '../../domain/game/game-test-kit';
-import { setUserName } from '../../platform/preferences';
 import { CallingWidgets } from '../CallingWidgets';
-import { renderOnStack, type Harness } from '../screens/game-shared/screen-harness';
+import { press as tap, renderOnStack, type Harness } from '../screens/game-shared/screen-harness';
 import { stopGameDialogBox, stopGameWithHighScoreDialogBox, stopGameWithSuccessDialogBox } from './game-dialogs';
 
 const rows = questionList(26);
@@ -14,28 +13,26 @@ const harnesses: Harness[] = [];
 afterEach(async () => {
   vi.restoreAllMocks();
   for (const harness of harnesses.splice(0)) await harness.unmount();
-  await setUserName('');
 });
 
 async function openNamedDialog(kind: 'high score' | 'success', storedName: string) {
-  await setUserName(storedName);
   const update = vi.spyOn(UpdateScore.prototype, 'updateHighScoreList').mockResolvedValue(undefined);
   const home = vi.spyOn(CallingWidgets.instance, 'switchToHome').mockImplementation(() => undefined);
   const harness = await renderOnStack([]);
   harnesses.push(harness);
+  await harness.preferences.setUserName(storedName);
   const open = kind === 'success' ? stopGameWithSuccessDialogBox : stopGameWithHighScoreDialogBox;
   await act(async () => void open(harness.context(), rows, 7, 20, '01:23.45'));
-  await vi.waitFor(() => expect(harness.container.querySelector('dialog input')).not.toBeNull());
-  const field = harness.container.querySelector<HTMLInputElement>('dialog input') as HTMLInputElement;
+  const fieldLocator = harness.screen.getByRole('textbox', { name: 'Name' });
+  await expect.element(fieldLocator).toBeInTheDocument();
+  const field = fieldLocator.element() as HTMLInputElement;
   const type = async (text: string) =>
     act(async () => {
       // React tracks the value itself; the native setter makes the change visible to it.
       Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, text);
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
-  const button = (name: string) =>
-    [...harness.container.querySelectorAll<HTMLButtonElement>('dialog button')].find((b) => b.textContent === name);
-  const press = async (name: string) => act(async () => button(name)?.click());
+  const press = (name: string) => tap(harness.screen.getByRole('button', { name, exact: true }));
   return { harness, field, type, press, update, home };
 }
 
@@ -57,7 +54,7 @@ describe('dialogs with a name field', () => {
       expect(dialog.update.mock.calls[0]?.slice(1)).toEqual([sent, 20, '01:23.45']);
       // The store goes home itself once it is done; until then the dialog stays.
       expect(dialog.home).not.toHaveBeenCalled();
-      expect(dialog.harness.container.querySelector('dialog')).not.toBeNull();
+      expect(dialog.harness.screen.getByRole('dialog').query()).not.toBeNull();
     },
   );
 
@@ -75,7 +72,7 @@ describe('dialogs with a name field', () => {
       ['success', false],
     ] as const) {
       const dialog = await openNamedDialog(kind, '');
-      const text = dialog.harness.container.querySelector('dialog')?.textContent ?? '';
+      const text = dialog.harness.screen.getByRole('dialog').element().textContent;
       expect([text.includes('question 7'), text.includes('right 7')]).toEqual([shown, shown]);
       await dialog.harness.unmount();
       harnesses.splice(harnesses.indexOf(dialog.harness), 1);
@@ -86,9 +83,9 @@ describe('dialogs with a name field', () => {
     const dialog = await openNamedDialog('high score', '');
     await dialog.type('Half');
     await act(async () => void dialog.harness.stack.back());
-    expect(dialog.harness.container.querySelectorAll('dialog')).toHaveLength(2);
+    expect(dialog.harness.screen.getByRole('dialog').elements()).toHaveLength(2);
     await dialog.press('No');
-    expect(dialog.harness.container.querySelectorAll('dialog')).toHaveLength(1);
+    expect(dialog.harness.screen.getByRole('dialog').elements()).toHaveLength(1);
     expect(dialog.field.value).toBe('Half');
   });
 });
@@ -97,8 +94,9 @@ it('a tap beside the game-over dialog leaves it open', async () => {
   const harness = await renderOnStack([]);
   harnesses.push(harness);
   await act(async () => void stopGameDialogBox(harness.context(), rows, 3));
-  const dialog = harness.container.querySelector('dialog') as HTMLDialogElement;
+  const dialog = harness.screen.getByRole('dialog').element() as HTMLDialogElement;
+  // A tap on the backdrop reaches the dialog element itself.
   await act(async () => dialog.dispatchEvent(new MouseEvent('click', { bubbles: true })));
-  expect(harness.container.querySelector('dialog')?.open).toBe(true);
+  expect((harness.screen.getByRole('dialog').element() as HTMLDialogElement).open).toBe(true);
   expect(dialog.textContent).toContain('right 3');
 });

@@ -1,7 +1,8 @@
 // The three end-of-game dialogs and the quit dialog. None closes on a tap beside it; back on an
 // end-of-game dialog asks whether to quit, and the quit dialog's "no" returns to it unchanged.
+import type { QuestionRow } from '../../../common/question-row';
 import { useId, useMemo, useState } from 'react';
-import type { QuestionRow } from '../../domain/game/question-row';
+import { NAME_MAX_LENGTH } from '../../../common/high-score';
 import { cellText } from '../../domain/game/question-row';
 import { UpdateScore } from '../../cloud/UpdateScore';
 import { useBackHandler, useEntryKey } from '../../navigation/react/entry-context';
@@ -11,14 +12,11 @@ import { CallingWidgets } from '../CallingWidgets';
 import { UrlStructure } from '../links/UrlStructure';
 import { useScreenContext, type ScreenContext } from '../screen-context';
 
-/** The name field's limit, the same as the high-score store's. */
-export const PLAYER_NAME_MAX_LENGTH = 24;
-
 const DIALOG = { kind: 'dialog', barrierDismissible: false } as const;
 
 function useMistakeReport(row: QuestionRow | undefined): () => void {
   const { services } = useScreenContext();
-  const links = useMemo(() => new UrlStructure(services.config, services.urlOpener), [services]);
+  const links = useMemo(() => new UrlStructure(services), [services]);
   return () => {
     links.submitMistake(Number(row?._id)).catch((error: unknown) => debugLog(String(error)));
   };
@@ -91,7 +89,7 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
     setSending(true);
     const { cloud, outbox } = context.services;
     const goHome = () => CallingWidgets.instance.switchToHome(context);
-    new UpdateScore(cloud, outbox)
+    new UpdateScore(context.services)
       .updateHighScoreList({ cloud, outbox, goHome }, name, score, time)
       .catch((error: unknown) => debugLog(String(error)));
   };
@@ -117,7 +115,7 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
         className="name-field"
         type="text"
         value={name}
-        maxLength={PLAYER_NAME_MAX_LENGTH}
+        maxLength={NAME_MAX_LENGTH}
         placeholder={t('enter_your_name_for_high_score')}
         autoComplete="nickname"
         onChange={(event) => setName(event.target.value)}
@@ -171,7 +169,7 @@ async function namedResult(
   time: string,
   showQuestion: boolean,
 ): Promise<unknown> {
-  const storedName = await CallingWidgets.instance.getUserName();
+  const storedName = await CallingWidgets.instance.getUserName(context);
   debugLog(storedName);
   return context.navigation.push(
     <NamedResultDialog

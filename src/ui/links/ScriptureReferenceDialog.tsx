@@ -9,9 +9,9 @@ import { UrlStructure } from './UrlStructure';
 export function ScriptureReferenceDialog({ reference }: { reference: string }) {
   const navigation = useNavigation();
   const entryKey = useEntryKey();
-  const { config, urlOpener } = useServices();
+  const services = useServices();
   const t = useTranslate();
-  const links = useMemo(() => new UrlStructure(config, urlOpener), [config, urlOpener]);
+  const links = useMemo(() => new UrlStructure(services), [services]);
   return (
     <div className="dialog-card scripture-dialog">
       <button

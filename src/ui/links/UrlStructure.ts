@@ -2,6 +2,7 @@
 // reaches the debug log and the unhandled-error path only.
 import {
   feedbackFormUrl,
+  type FeedbackKind,
   mistakeFormUrl,
   scriptureUrl,
   urlStructureConstants,
@@ -10,7 +11,10 @@ import {
 import { getLanguage } from '../../i18n/language';
 import { logError } from '../../platform/debug-log';
 import type { UrlOpener } from '../../platform/url-opener';
-import type { AppConfig } from '../services-context';
+import type { AppServices } from '../services-context';
+
+/** What the links need of the app's services. */
+export type LinkServices = Pick<AppServices, 'config' | 'urlOpener' | 'preferences'>;
 
 export async function launchUrl(opener: UrlOpener, address: string | undefined): Promise<void> {
   if (address !== undefined && (await opener.canOpenUrl(address))) {
@@ -21,7 +25,7 @@ export async function launchUrl(opener: UrlOpener, address: string | undefined):
 }
 
 /** Starts a launch nobody waits for: its failure goes to the debug log, nothing is shown. */
-export function startLaunch(opener: UrlOpener, address: string | undefined): void {
+function startLaunch(opener: UrlOpener, address: string | undefined): void {
   launchUrl(opener, address).catch(logError);
 }
 
@@ -33,11 +37,15 @@ export class UrlStructure implements UrlStructureConstants {
   readonly reportABugGerman: string;
   readonly reportABugRussian: string;
 
-  constructor(
-    private readonly config: AppConfig,
-    private readonly opener: UrlOpener,
-  ) {
-    const constants = urlStructureConstants(config.feedbackHost);
+  private readonly config: AppServices['config'];
+  private readonly opener: UrlOpener;
+  private readonly preferences: LinkServices['preferences'];
+
+  constructor(services: LinkServices) {
+    this.config = services.config;
+    this.opener = services.urlOpener;
+    this.preferences = services.preferences;
+    const constants = urlStructureConstants(this.config.feedbackHost);
     this.submitQuestionEnglish = constants.submitQuestionEnglish;
     this.submitQuestionGerman = constants.submitQuestionGerman;
     this.submitQuestionRussian = constants.submitQuestionRussian;
@@ -51,13 +59,13 @@ export class UrlStructure implements UrlStructureConstants {
   }
 
   async submitMistake(questionId: number): Promise<void> {
-    const language = await getLanguage();
+    const language = await getLanguage(this.preferences);
     startLaunch(this.opener, mistakeFormUrl(this.config.feedbackHost, questionId, language));
   }
 
-  /** The home buttons' forms (kind 1: submit a question; any other: report a bug). */
-  async urlStructureValue(kind: number): Promise<void> {
-    const language = await getLanguage();
+  /** The home buttons' forms. */
+  async urlStructureValue(kind: FeedbackKind): Promise<void> {
+    const language = await getLanguage(this.preferences);
     startLaunch(this.opener, feedbackFormUrl(this.config.feedbackHost, kind, language));
   }
 

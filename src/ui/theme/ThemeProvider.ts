@@ -4,8 +4,8 @@ import type { AppShell } from '../../platform/app-shell';
 import type { KeyValueBoxStore } from '../../platform/key-value-box';
 import { buildThemeData, systemBarStyle, type ThemeData } from './theme-data';
 
-export const SETTINGS_BOX = 'settings';
-export const LIGHT_THEME_KEY = 'isLightTheme';
+const SETTINGS_BOX = 'settings';
+const LIGHT_THEME_KEY = 'isLightTheme';
 
 export class ThemeProvider {
   private lightTheme: boolean;

@@ -2,7 +2,7 @@
 // looks follow from this one table.
 import type { SystemBarStyle } from '../../platform/app-shell';
 
-export interface TextStyle {
+interface TextStyle {
   color?: string;
   size: number;
   weight?: number;
@@ -27,7 +27,7 @@ export interface ThemeData {
 }
 
 /** Colours given as 0xAARRGGBB become CSS rgba(). */
-export function argb(value: number): string {
+function argb(value: number): string {
   const a = ((value >>> 24) & 0xff) / 255;
   const r = (value >>> 16) & 0xff;
   const g = (value >>> 8) & 0xff;

@@ -1,12 +1,11 @@
 // The bookmarks screen in Chromium over the array-backed store: cards, removal with the re-read,
 // the reference link, and the longest question of the whole bank on a card of fixed height.
-import { act } from 'react';
-import { page } from 'vitest/browser';
+import type { QuestionRow } from '../../../../common/question-row';
+import { page, type Locator } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { QuestionRow } from '../../../data/question-database';
 import { MemoryQuestionDatabase } from '../../../data/memory-question-database';
 import { RecordingUrlOpener } from '../../../platform/url-opener';
-import { renderOnStack, type Harness } from '../game-shared/screen-harness';
+import { press, renderOnStack, type Harness } from '../game-shared/screen-harness';
 import '../../styles/app.css';
 import { MyBookmarks } from './MyBookmarks';
 
@@ -45,8 +44,11 @@ afterEach(async () => {
 async function open(database: MemoryQuestionDatabase, opener = new RecordingUrlOpener()) {
   const harness = await renderOnStack([<MyBookmarks key="bookmarks" />], { database, urlOpener: opener });
   harnesses.push(harness);
-  const cards = () => [...harness.container.querySelectorAll<HTMLElement>('.bookmark-card')];
-  return { harness, cards, opener };
+  const cards = harness.screen.getByRole('listitem');
+  /** The tap target that shows a card's question, clipped or whole. */
+  const questionOf = (card: Locator) =>
+    card.getByRole('button', { expanded: false }).or(card.getByRole('button', { expanded: true }));
+  return { harness, cards, questionOf, opener };
 }
 
 describe('MyBookmarks', () => {
@@ -54,12 +56,11 @@ describe('MyBookmarks', () => {
     const database = new MemoryQuestionDatabase({
       bookmarks: [bookmark(3, 'Who built the ark?'), bookmark(7, longestQuestion), bookmark(9, 'Who was swallowed?')],
     });
-    const { cards } = await open(database);
-    await expect.poll(() => cards().length).toBe(3);
-    const removeSecond = cards()[1]?.querySelector<HTMLButtonElement>('.bookmark-card__remove');
-    await act(async () => removeSecond?.click());
+    const { cards, questionOf } = await open(database);
+    await expect.element(cards).toHaveLength(3);
+    await press(cards.nth(1).getByRole('button', { name: 'Remove bookmark' }));
     await expect
-      .poll(() => cards().map((card) => card.querySelector('.bookmark-card__question-text')?.textContent))
+      .poll(() => cards.elements().map((_, index) => questionOf(cards.nth(index)).element().textContent))
       .toEqual(['Who built the ark?', 'Who was swallowed?']);
     expect(await database.isBookMarkExists('7')).toBe(0);
   });
@@ -67,22 +68,22 @@ describe('MyBookmarks', () => {
   it('keeps the card at its fixed height for the longest question of the bank, which stays readable in full', async () => {
     expect(longestQuestion.length).toBeGreaterThan(100);
     await page.viewport(360, 640);
-    const { cards } = await open(new MemoryQuestionDatabase({ bookmarks: [bookmark(1, longestQuestion)] }));
-    await expect.poll(() => cards().length).toBe(1);
-    const card = cards()[0] as HTMLElement;
+    const { cards, questionOf } = await open(new MemoryQuestionDatabase({ bookmarks: [bookmark(1, longestQuestion)] }));
+    await expect.element(cards).toHaveLength(1);
+    const card = cards.element();
     expect(card.getBoundingClientRect().height).toBe(205);
-    const text = card.querySelector<HTMLElement>('.bookmark-card__question-text') as HTMLElement;
+    const text = questionOf(cards).element();
     expect(text.textContent).toBe(longestQuestion);
     // Clipped to three lines with an ellipsis; a tap shows it whole, scrolling inside the card.
     expect(getComputedStyle(text).webkitLineClamp).toBe('3');
     const clamped = text.getBoundingClientRect().height;
-    await act(async () => text.click());
+    await press(questionOf(cards));
     expect(text.getAttribute('aria-expanded')).toBe('true');
     expect(getComputedStyle(text).overflowY).toBe('auto');
     expect(text.scrollHeight).toBeGreaterThan(clamped);
     expect(card.getBoundingClientRect().height).toBe(205);
     const cardBottom = card.getBoundingClientRect().bottom;
-    const reference = card.querySelector<HTMLElement>('.bookmark-card__reference') as HTMLElement;
+    const reference = cards.getByRole('button', { name: 'John 1:1' }).element();
     expect(reference.getBoundingClientRect().bottom).toBeLessThanOrEqual(cardBottom);
   });
 
@@ -90,16 +91,16 @@ describe('MyBookmarks', () => {
     const opener = new RecordingUrlOpener();
     const database = new MemoryQuestionDatabase({ bookmarks: [bookmark(4, 'Q?', '1. Könige 18,38')] });
     const { cards, harness } = await open(database, opener);
-    await expect.poll(() => cards().length).toBe(1);
-    await act(async () => cards()[0]?.querySelector<HTMLButtonElement>('.bookmark-card__reference')?.click());
+    await expect.element(cards).toHaveLength(1);
+    await press(cards.getByRole('button', { name: '1. Könige 18,38' }));
     await expect.poll(() => opener.opened).toEqual(['https://bible.test/SLT/1. Könige 18,38']);
-    await act(async () => cards()[0]?.querySelector<HTMLButtonElement>('.bookmark-card__remove')?.click());
-    await expect.poll(() => cards().length).toBe(0);
-    expect(harness.container.querySelector('[role="status"]')).toBeNull();
+    await press(cards.getByRole('button', { name: 'Remove bookmark' }));
+    await expect.element(cards).toHaveLength(0);
+    expect(harness.screen.getByRole('status').query()).toBeNull();
   });
 
   it('says so when this window cannot keep bookmarks', async () => {
     const { harness } = await open(new MemoryQuestionDatabase({ bookmarksAvailable: false }));
-    await expect.poll(() => harness.container.textContent).toContain('Bookmarks are not available in this window');
+    await expect.element(harness.screen).toHaveTextContent('Bookmarks are not available in this window');
   });
 });

@@ -1,16 +1,15 @@
-import { mdiBookmark } from '@mdi/js';
+import type { QuestionRow } from '../../../../common/question-row';
 import { useCallback, useEffect, useState } from 'react';
-import type { QuestionRow } from '../../../data/question-database';
 import { scriptureUrl } from '../../../domain/url-forms';
 import { useNavigation } from '../../../navigation/react/entry-context';
 import { debugLog, logError } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { BusyIndicator } from '../../components/BusyIndicator';
-import { Icon } from '../../components/Icon';
 import { useBookmarksAvailable } from '../../components/useBookmarksAvailable';
 import { TitleBar } from '../../components/TitleBar';
 import { launchUrl } from '../../links/UrlStructure';
 import { useScreenContext } from '../../screen-context';
+import { BookmarkCard } from './BookmarkCard';
 
 /** Every bookmarked question with its answer and reference; a tap on the icon removes it. */
 export function MyBookmarks() {
@@ -60,51 +59,19 @@ export function MyBookmarks() {
   } else {
     body = (
       <ul className="bookmarks__list">
-        {bookmarkRows.map((row, position) => (
-          <li key={String(row.id)} className="bookmark-card">
-            <div className="bookmark-card__line bookmark-card__line--question">
-              <div className="bookmark-card__question">
-                <span className="body1">{`${t('question')}:`}</span>
-                {/* A long question ends in an ellipsis; a tap shows it whole, scrolling inside the card. */}
-                <button
-                  type="button"
-                  className={
-                    expanded === String(row.id)
-                      ? 'body2 bookmark-card__question-text bookmark-card__question-text--whole'
-                      : 'body2 bookmark-card__question-text'
-                  }
-                  aria-expanded={expanded === String(row.id)}
-                  onClick={() => setExpanded((current) => (current === String(row.id) ? null : String(row.id)))}
-                >
-                  {String(row.question ?? '')}
-                </button>
-                <span className="bookmark-card__bar" />
-              </div>
-              <button
-                type="button"
-                className="icon-button bookmark-card__remove"
-                aria-label={t('remove_bookmark')}
-                onClick={() => remove(row, position)}
-              >
-                <Icon path={mdiBookmark} color="#4caf50" />
-              </button>
-            </div>
-            <p className="bookmark-card__line body2">
-              <strong>{`${t('answer')}:   `}</strong>
-              {String(row.correct_answer ?? '')}
-            </p>
-            <p className="bookmark-card__line body2">
-              <strong>{`${t('scripture')}: `}</strong>
-              <button
-                type="button"
-                className="bookmark-card__reference"
-                onClick={() => void _launchURL(String(row.scripture_ref ?? ''))}
-              >
-                {String(row.scripture_ref ?? '')}
-              </button>
-            </p>
-          </li>
-        ))}
+        {bookmarkRows.map((row, position) => {
+          const id = String(row.id);
+          return (
+            <BookmarkCard
+              key={id}
+              row={row}
+              expanded={expanded === id}
+              onToggleExpanded={() => setExpanded((current) => (current === id ? null : id))}
+              onRemove={() => remove(row, position)}
+              onOpenReference={(reference) => void _launchURL(reference)}
+            />
+          );
+        })}
       </ul>
     );
   }

@@ -1,19 +1,20 @@
 // The level game screen: draws _DefaultGameState and passes taps, keys and helps to it.
+import type { QuestionRow } from '../../../../common/question-row';
 import { mdiFastForward, mdiHelpCircle, mdiPercent, mdiSkipNext } from '@mdi/js';
 import { memo, useCallback, useEffect } from 'react';
 import { _DefaultGameState, type DefaultGameView } from '../../../domain/game/default-game-state';
-import type { Letter, QuestionRow } from '../../../domain/game/question-row';
+import type { Letter } from '../../../domain/game/question-row';
 import { PROGRESS_STEPS } from '../../../domain/game/slot-plan';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { debugLog } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { CallingWidgets } from '../../CallingWidgets';
-import { Icon } from '../../components/Icon';
 import { TitleBar } from '../../components/TitleBar';
 import {
   AnswerTiles,
   BookmarkStrip,
   GameAnnouncer,
+  HelpButton,
   QuestionPanel,
   useAnswerKeys,
   useVerdictText,
@@ -66,42 +67,27 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
       <AnswerTiles view={view} onTap={tapAnswer} />
       <div className="game__helps">
         {view.helps.fiftyFifty ? (
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={t('fifty_fifty')}
-            onClick={() => game.disableTwoOptions()}
-          >
-            <Icon path={mdiPercent} size={18} />
-          </button>
+          <HelpButton
+            label={t('fifty_fifty')}
+            icon={mdiPercent}
+            iconSize={18}
+            onPress={() => game.disableTwoOptions()}
+          />
         ) : null}
         {view.helps.correctAnswer ? (
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={t('reveal_answer')}
-            onClick={() => game.chooseCorrectAnswerFunction()}
-          >
-            <Icon path={mdiFastForward} />
-          </button>
+          <HelpButton
+            label={t('reveal_answer')}
+            icon={mdiFastForward}
+            onPress={() => game.chooseCorrectAnswerFunction()}
+          />
         ) : null}
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('scripture_help')}
-          onClick={() => void CallingWidgets.instance.showScriptReference(context, game.questions, game.questionIndex)}
-        >
-          <Icon path={mdiHelpCircle} />
-        </button>
+        <HelpButton
+          label={t('scripture_help')}
+          icon={mdiHelpCircle}
+          onPress={() => void CallingWidgets.instance.showScriptReference(context, game.questions, game.questionIndex)}
+        />
         {view.helps.skip ? (
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={t('skip_question')}
-            onClick={() => game.jokerChanceFunction()}
-          >
-            <Icon path={mdiSkipNext} />
-          </button>
+          <HelpButton label={t('skip_question')} icon={mdiSkipNext} onPress={() => game.jokerChanceFunction()} />
         ) : null}
       </div>
       <GameAnnouncer

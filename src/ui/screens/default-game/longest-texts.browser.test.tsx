@@ -1,6 +1,5 @@
 // The longest texts of the whole bank on the smallest phone we design for: the question and all
 // four answers stay on screen and nothing runs out of its tile sideways.
-import { act } from 'react';
 import { page } from 'vitest/browser';
 import { afterEach, expect, it } from 'vitest';
 import type { QuestionDatabase } from '../../../data/question-database';
@@ -50,10 +49,12 @@ it('fits the longest question and the four longest answers of the bank on a 360Ã
     database: new MemoryBookmarks() as Partial<QuestionDatabase> as QuestionDatabase,
   });
   harnesses.push(harness);
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-  const question = harness.container.querySelector<HTMLElement>('.game__question-text');
-  expect(question?.textContent).toBe(longestQuestion);
-  const parts = [question, ...harness.container.querySelectorAll<HTMLElement>('.answer-tile')];
+  const { screen } = harness;
+  // Laid out for good once the first bookmark check has arrived.
+  await expect.element(screen.getByRole('button', { name: 'Bookmark this question' })).toHaveAttribute('aria-pressed');
+  const question = screen.getByRole('heading', { level: 2 }).element();
+  expect(question.textContent).toBe(longestQuestion);
+  const parts = [question, ...screen.getByRole('button', { name: /^[A-D]\s/ }).elements()];
   expect(parts).toHaveLength(5);
   for (const part of parts) {
     const box = part?.getBoundingClientRect();

@@ -1,5 +1,5 @@
 // The game menu: the level game or the random game, each in a loader page of its own.
-import { getLanguage } from '../../../i18n/language';
+import { getLanguage, NO_LANGUAGE_TEXT } from '../../../i18n/language';
 import { debugLog } from '../../../platform/debug-log';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { useTranslate } from '../../app-context';
@@ -7,8 +7,6 @@ import { CallingWidgets } from '../../CallingWidgets';
 import { PillButton } from '../../components/PillButton';
 import { TitleBar } from '../../components/TitleBar';
 import { useScreenContext } from '../../screen-context';
-import { NewGameActivity } from './NewGameActivity';
-import { RandomGameActivity } from './RandomGameActivity';
 import '../game-shared/game.css';
 
 export function GameActivity() {
@@ -17,14 +15,15 @@ export function GameActivity() {
   const goHome = () => CallingWidgets.instance.switchToHome(context);
   useBackHandler(goHome);
 
+  const { preferences } = context.services;
   const _startGame = async (): Promise<void> => {
-    const languageName = await getLanguage();
-    await context.navigation.push(<NewGameActivity languageName={languageName} />);
+    const language = await getLanguage(preferences);
+    await context.navigation.push(context.screens.levelGame(language));
   };
   const _startRandom = async (): Promise<void> => {
-    const languageName = await getLanguage();
-    debugLog(`${languageName} ll `);
-    await context.navigation.push(<RandomGameActivity languageName={languageName} />);
+    const language = await getLanguage(preferences);
+    debugLog(`${language ?? NO_LANGUAGE_TEXT} ll `);
+    await context.navigation.push(context.screens.randomGame(language));
   };
 
   return (

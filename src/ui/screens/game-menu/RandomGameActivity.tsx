@@ -1,6 +1,6 @@
+import type { QuestionRow } from '../../../../common/question-row';
 import { useCallback, useEffect } from 'react';
-import type { QuestionTable } from '../../../domain/language-maps';
-import type { QuestionRow } from '../../../domain/game/question-row';
+import type { LanguageName, QuestionTable } from '../../../domain/language-maps';
 import { debugLog } from '../../../platform/debug-log';
 import { useServices } from '../../services-context';
 import { RandomGame } from '../random-game/RandomGame';
@@ -9,7 +9,7 @@ import { LoaderBody, useQuestionQuery } from './question-loader';
 const hasQuestions = (rows: readonly QuestionRow[]): boolean => rows.length > 0;
 
 /** The random-game loader: up to 600 rows in random order, then the game in this same page. */
-export function RandomGameActivity({ languageName }: { languageName: string }) {
+export function RandomGameActivity({ languageName }: { languageName: LanguageName | undefined }) {
   const { shell, database } = useServices();
   useEffect(() => {
     // Upright from the first build, while the questions are still on their way.

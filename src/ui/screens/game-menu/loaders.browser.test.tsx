@@ -1,10 +1,12 @@
 // The loaders in Chromium with an array-backed question store: which table each language
 // reads, and the messages that take the place of an endless spinner.
-import { act, type ReactNode } from 'react';
+import type { QuestionRow } from '../../../../common/question-row';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { QuestionDatabase, QuestionRow } from '../../../data/question-database';
+import type { QuestionDatabase } from '../../../data/question-database';
 import { questionList } from '../../../domain/game/game-test-kit';
-import { renderOnStack, type Harness } from '../game-shared/screen-harness';
+import { languageNamed } from '../../../domain/language-maps';
+import { press, renderOnStack, type Harness } from '../game-shared/screen-harness';
 import { NewGameActivity } from './NewGameActivity';
 import { RandomGameActivity } from './RandomGameActivity';
 
@@ -39,8 +41,9 @@ async function mount(
 /** The shared fixture rows, in the store's row type. */
 const rows = (count: number): QuestionRow[] => questionList(count).map((row) => ({ ...row }) as QuestionRow);
 
-const level = (name: string) => <NewGameActivity languageName={name} />;
-const random = (name: string) => <RandomGameActivity languageName={name} />;
+// Each loader gets the language the game menu read from the stored text.
+const level = (stored: string) => <NewGameActivity languageName={languageNamed(stored)} />;
+const random = (stored: string) => <RandomGameActivity languageName={languageNamed(stored)} />;
 
 describe('question loaders', () => {
   it.each([
@@ -48,7 +51,7 @@ describe('question loaders', () => {
     { loader: random, name: 'random' },
   ])('the $name loader reads questions_de for German and shows the game', async ({ loader }) => {
     const mounted = await mount(loader, 'German', async () => rows(26));
-    await expect.poll(() => mounted.container.querySelectorAll('.answer-tile').length).toBe(4);
+    await expect.element(mounted.screen.getByRole('button', { name: /^[A-D]\s/ })).toHaveLength(4);
     expect(mounted.queried).toEqual(['questions_de']);
   });
 
@@ -79,9 +82,9 @@ describe('question loaders', () => {
         if (fails) throw new Error('no such table');
         return rows(count);
       });
-      await expect.poll(() => mounted.container.querySelector('[role="alert"]')?.textContent ?? '').toContain(message);
-      const back = mounted.container.querySelector<HTMLButtonElement>('[role="alert"] button');
-      await act(async () => back?.click());
+      const alert = mounted.screen.getByRole('alert');
+      await expect.element(alert).toHaveTextContent(message);
+      await press(alert.getByRole('button'));
       expect(mounted.stack.entries).toHaveLength(1);
     },
   );
@@ -89,7 +92,7 @@ describe('question loaders', () => {
   it('the random loader keeps the screen upright while it still waits; the level loader leaves that to its game', async () => {
     const never = () => new Promise<QuestionRow[]>(() => undefined);
     const randomLoader = await mount(random, 'English', never);
-    expect(randomLoader.container.querySelector('.busy-ring')).not.toBeNull();
+    await expect.element(randomLoader.screen.getByRole('status')).toBeInTheDocument();
     expect(randomLoader.portraitLocks()).toBeGreaterThan(0);
     const levelLoader = await mount(level, 'English', never);
     expect(levelLoader.portraitLocks()).toBe(0);

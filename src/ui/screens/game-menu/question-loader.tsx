@@ -2,9 +2,9 @@
 // indicator, then show the game in the loader's own page. Where the questions cannot come (a
 // language that is none of the three, a failed query, too few rows) a short message with a
 // way back takes the place of an endless spinner.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { questionTableFor, type QuestionTable } from '../../../domain/language-maps';
-import type { QuestionRow } from '../../../domain/game/question-row';
+import type { QuestionRow } from '../../../../common/question-row';
+import { useEffect, useState, type ReactNode } from 'react';
+import { questionTableFor, type LanguageName, type QuestionTable } from '../../../domain/language-maps';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
 import { debugLog } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
@@ -19,19 +19,20 @@ export type LoadState =
   | { status: 'failed'; message: TranslationKey };
 
 interface LoaderOptions {
-  languageName: string;
+  languageName: LanguageName | undefined;
   query: (table: QuestionTable) => Promise<readonly QuestionRow[]>;
   /** Whether the rows can carry a game of this mode. */
   playable: (rows: readonly QuestionRow[]) => boolean;
 }
 
-/** Runs the query once per loader, however often the loader is drawn. */
+/**
+ * Runs the query once per loader, however often the loader is drawn (its inputs stay the
+ * same for the loader's life); an answer that arrives after the loader left is dropped.
+ */
 export function useQuestionQuery({ languageName, query, playable }: LoaderOptions): LoadState {
   const [state, setState] = useState<LoadState>({ status: 'loading' });
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    let live = true;
     const table = questionTableFor(languageName);
     if (!table) {
       setState({ status: 'failed', message: 'no_language' });
@@ -40,13 +41,17 @@ export function useQuestionQuery({ languageName, query, playable }: LoaderOption
     query(table).then(
       (rows) => {
         debugLog('query all rows:');
+        if (!live) return;
         setState(playable(rows) ? { status: 'ready', rows } : { status: 'failed', message: 'not_enough_questions' });
       },
       (error: unknown) => {
         debugLog(`questions could not be loaded: ${String(error)}`);
-        setState({ status: 'failed', message: 'loading_failed' });
+        if (live) setState({ status: 'failed', message: 'loading_failed' });
       },
     );
+    return () => {
+      live = false;
+    };
   }, [languageName, query, playable]);
   return state;
 }

@@ -3,7 +3,7 @@
 import { mdiBookmark } from '@mdi/js';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { AnswerGameView, AnswerTileView } from '../../../domain/game/answer-game-state';
-import { argbToCss } from '../../../domain/game/colors';
+import { argbToCss, GREEN } from '../../../domain/game/colors';
 import type { Letter } from '../../../domain/game/question-row';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
 import { useTranslate } from '../../app-context';
@@ -34,7 +34,7 @@ export const BookmarkStrip = memo(function BookmarkStrip({
   const t = useTranslate();
   const available = useBookmarksAvailable();
   const [explained, setExplained] = useState(false);
-  const marked = bookmarkColor === 0xff4caf50;
+  const marked = bookmarkColor === GREEN;
   return (
     <div className="game__bookmark-strip">
       {explained ? (
@@ -110,6 +110,25 @@ export function AnswerTiles({ view, onTap }: { view: AnswerGameView; onTap: (let
         <AnswerTile key={tile.letter} tile={tile} onTap={onTap} />
       ))}
     </div>
+  );
+}
+
+/** One button of the help bar: an icon, named for screen readers by its label. */
+export function HelpButton({
+  label,
+  icon,
+  iconSize,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  iconSize?: number;
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" className="icon-button" aria-label={label} onClick={onPress}>
+      <Icon path={icon} size={iconSize} />
+    </button>
   );
 }
 

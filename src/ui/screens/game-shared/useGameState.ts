@@ -1,10 +1,8 @@
+import type { QuestionRow } from '../../../../common/question-row';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AnswerGameState, AnswerGameView } from '../../../domain/game/answer-game-state';
 import type { GameDependencies, GameDialogs } from '../../../domain/game/game-ports';
-import { playMusic, sfxCorrect, sfxWrong, stopMusic } from '../../../domain/game/play-music';
-import type { QuestionRow } from '../../../domain/game/question-row';
 import type { AudioPlayer } from '../../../platform/audio';
-import { getWaitForQuestionValue, getWaitForResolutionValue } from '../../../platform/preferences';
 import {
   alertDialogFunction,
   stopGameDialogBox,
@@ -43,8 +41,8 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
       clock: services.clock,
       random: services.random,
       bookmarks: services.database,
-      waits: { getWaitForQuestionValue, getWaitForResolutionValue },
-      sounds: { playMusic, stopMusic, sfxCorrect, sfxWrong },
+      waits: services.waits,
+      sounds: services.sounds,
       createAudioPlayer: services.createAudioPlayer ?? silentPlayer,
       dialogs,
     });

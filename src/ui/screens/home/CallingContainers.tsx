@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { FeedbackKind } from '../../../domain/url-forms';
 import type { UrlOpener } from '../../../platform/url-opener';
 import { PillButton } from '../../components/PillButton';
 import { UrlStructure, launchUrl } from '../../links/UrlStructure';
@@ -10,7 +11,7 @@ export class CallingContainers {
     return <PillButton onClick={() => void this._openRequireWidget(context, target())}>{label}</PillButton>;
   }
 
-  buttonLaunchUrlContainer(context: ScreenContext, label: string, kind: number): ReactNode {
+  buttonLaunchUrlContainer(context: ScreenContext, label: string, kind: FeedbackKind): ReactNode {
     return <PillButton onClick={() => void this.urlStructureValue(context, kind)}>{label}</PillButton>;
   }
 
@@ -19,8 +20,8 @@ export class CallingContainers {
     await context.navigation.push(target);
   }
 
-  urlStructureValue(context: ScreenContext, kind: number): Promise<void> {
-    return new UrlStructure(context.services.config, context.services.urlOpener).urlStructureValue(kind);
+  urlStructureValue(context: ScreenContext, kind: FeedbackKind): Promise<void> {
+    return new UrlStructure(context.services).urlStructureValue(kind);
   }
 
   launchURL(opener: UrlOpener, address: string): Promise<void> {

@@ -1,15 +1,12 @@
 import { mdiFacebook } from '@mdi/js';
 import { useEffect, useMemo, useState } from 'react';
+import { FeedbackKind } from '../../../domain/url-forms';
 import { logError } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { Icon } from '../../components/Icon';
 import { TitleBar } from '../../components/TitleBar';
 import { launchUrl } from '../../links/UrlStructure';
 import { useScreenContext } from '../../screen-context';
-import { MyBookmarks } from '../bookmarks/MyBookmarks';
-import { GameActivity } from '../game-menu/GameActivity';
-import { HighScore } from '../highscore/HighScore';
-import { Setting } from '../settings/Setting';
 import { CallingContainers } from './CallingContainers';
 
 /** The hub: six buttons, the makers' page, and back closes the app. */
@@ -18,6 +15,7 @@ export function Home() {
   const t = useTranslate();
   const containers = useMemo(() => new CallingContainers(), []);
   const { config, urlOpener, outbox } = context.services;
+  const { screens } = context;
   const [waitingResults, setWaitingResults] = useState(0);
   useEffect(() => {
     let live = true;
@@ -41,20 +39,12 @@ export function Home() {
     <div className="screen home">
       <TitleBar title={t('app_title')} />
       <main className="home__buttons">
-        {containers.buttonContainer(context, t('new_game'), () => (
-          <GameActivity />
-        ))}
-        {containers.buttonContainer(context, t('bookmarks'), () => (
-          <MyBookmarks />
-        ))}
-        {containers.buttonContainer(context, t('highscore'), () => (
-          <HighScore />
-        ))}
-        {containers.buttonContainer(context, t('settings'), () => (
-          <Setting />
-        ))}
-        {containers.buttonLaunchUrlContainer(context, t('submit_question'), 1)}
-        {containers.buttonLaunchUrlContainer(context, t('report_a_bug'), 2)}
+        {containers.buttonContainer(context, t('new_game'), screens.gameMenu)}
+        {containers.buttonContainer(context, t('bookmarks'), screens.bookmarks)}
+        {containers.buttonContainer(context, t('highscore'), screens.highScore)}
+        {containers.buttonContainer(context, t('settings'), screens.settings)}
+        {containers.buttonLaunchUrlContainer(context, t('submit_question'), FeedbackKind.submitQuestion)}
+        {containers.buttonLaunchUrlContainer(context, t('report_a_bug'), FeedbackKind.reportBug)}
       </main>
       {waitingResults > 0 ? (
         <p className="home__notice" role="status">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { UpdateScore } from '../../../cloud/UpdateScore';
 import { LANGUAGE_NAMES, type LanguageName } from '../../../domain/language-maps';
 import { getLanguage, setLocalLanguage } from '../../../i18n/language';
@@ -6,7 +6,6 @@ import { debugLog, logError } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { TitleBar } from '../../components/TitleBar';
 import { useScreenContext } from '../../screen-context';
-import { Home } from '../home/Home';
 
 const NUMBERS: Record<LanguageName, number> = { English: 1, German: 2, Russian: 3 };
 
@@ -14,31 +13,34 @@ const NUMBERS: Record<LanguageName, number> = { English: 1, German: 2, Russian: 
 export function IntroScreen() {
   const context = useScreenContext();
   const t = useTranslate();
-  const [selected, setSelected] = useState<{ number: number; name: string }>({ number: 1, name: 'English' });
-  const loaded = useRef(false);
+  const [selected, setSelected] = useState<LanguageName>('English');
+  const { myMain } = context;
+  const { preferences } = context.services;
 
   useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+    // Marks the stored language (English on a first run) and stores and applies it again.
+    let live = true;
     const getCurrentId = async () => {
-      let name = await getLanguage();
-      if (name.includes('null')) name = 'English';
-      const number = NUMBERS[name as LanguageName] as number | undefined;
-      setSelected((current) => ({ number: number ?? current.number, name }));
-      await setLocalLanguage(context, name);
-      debugLog(`${name} ${String(number)}`);
+      const name = (await getLanguage(preferences)) ?? 'English';
+      if (!live) return;
+      setSelected(name);
+      await setLocalLanguage({ myMain, services: { preferences } }, name);
+      debugLog(`${name} ${NUMBERS[name]}`);
     };
     getCurrentId().catch(logError);
-  }, [context]);
+    return () => {
+      live = false;
+    };
+  }, [myMain, preferences]);
 
   const choose = (name: LanguageName) => {
-    setSelected({ number: NUMBERS[name], name });
+    setSelected(name);
     setLocalLanguage(context, name).catch(logError);
   };
 
   const done = () => {
-    UpdateScore.setDefaultScoreVisibleState(context.services.cloud).catch(logError);
-    void context.navigation.replace(<Home />);
+    UpdateScore.setDefaultScoreVisibleState(context.services).catch(logError);
+    void context.navigation.replace(context.screens.home());
   };
 
   return (
@@ -55,7 +57,7 @@ export function IntroScreen() {
                 key={name}
                 type="button"
                 className="language-button"
-                aria-pressed={selected.number === NUMBERS[name]}
+                aria-pressed={selected === name}
                 onClick={() => choose(name)}
               >
                 {name}

@@ -1,17 +1,18 @@
 // The random game screen: draws _RandomGameState; its title is the same in every language.
+import type { QuestionRow } from '../../../../common/question-row';
 import { useCallback } from 'react';
 import { mdiHelpCircle, mdiSkipNext } from '@mdi/js';
 import { _RandomGameState, type RandomGameView } from '../../../domain/game/random-game-state';
-import type { Letter, QuestionRow } from '../../../domain/game/question-row';
+import type { Letter } from '../../../domain/game/question-row';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { useTranslate } from '../../app-context';
 import { CallingWidgets } from '../../CallingWidgets';
-import { Icon } from '../../components/Icon';
 import { TitleBar } from '../../components/TitleBar';
 import {
   AnswerTiles,
   BookmarkStrip,
   GameAnnouncer,
+  HelpButton,
   QuestionPanel,
   useAnswerKeys,
   useVerdictText,
@@ -35,24 +36,14 @@ export function RandomGame({ questions }: { questions: readonly QuestionRow[] })
       <QuestionPanel question={view.question} />
       <AnswerTiles view={view} onTap={tapAnswer} />
       <div className="game__helps">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('scripture_help')}
-          onClick={() =>
+        <HelpButton
+          label={t('scripture_help')}
+          icon={mdiHelpCircle}
+          onPress={() =>
             void CallingWidgets.instance.showScriptReference(context, game.questions, game.randomValueFromRecords)
           }
-        >
-          <Icon path={mdiHelpCircle} />
-        </button>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('skip_question')}
-          onClick={() => game.nextQuestion()}
-        >
-          <Icon path={mdiSkipNext} />
-        </button>
+        />
+        <HelpButton label={t('skip_question')} icon={mdiSkipNext} onPress={() => game.nextQuestion()} />
       </div>
       <GameAnnouncer questionText={verdict ?? view.question} />
     </main>

@@ -1,35 +1,50 @@
-import { useEffect, useRef } from 'react';
-import { getLanguage } from '../../../i18n/language';
+import { useEffect } from 'react';
+import { isNoLanguageText } from '../../../i18n/language';
 import { useNavigation, type ScreenStack } from '../../../navigation/react/entry-context';
 import { debugLog } from '../../../platform/debug-log';
-import { setSeen } from '../../../platform/preferences';
+import type { PlayerPreferences } from '../../../platform/player-preferences';
 import { BusyIndicator } from '../../components/BusyIndicator';
-import { Home } from '../home/Home';
-import { IntroScreen } from '../intro/IntroScreen';
+import { useScreenRoutes, type ScreenRoutes } from '../../screen-routes';
+import { useServices } from '../../services-context';
 
-/** A player with a stored language goes home; anyone else meets the intro first. */
-export async function checkFirstSeen(navigation: ScreenStack): Promise<void> {
-  const language = await getLanguage();
+interface FirstRunContext {
+  readonly navigation: ScreenStack;
+  readonly screens: Pick<ScreenRoutes, 'home' | 'intro'>;
+  readonly preferences: Pick<PlayerPreferences, 'readLanguagePreference' | 'setSeen'>;
+}
+
+/**
+ * A player with a stored language goes home; anyone else meets the intro first. Nothing moves
+ * once the splash is no longer shown.
+ */
+async function checkFirstSeen(context: FirstRunContext, shown: () => boolean = () => true): Promise<void> {
+  const language = await context.preferences.readLanguagePreference();
   debugLog(language);
-  const seenBefore = !language.includes('null');
+  const seenBefore = !isNoLanguageText(language);
   debugLog(String(seenBefore));
+  if (!shown()) return;
   if (seenBefore) {
-    void navigation.replace(<Home />);
+    void context.navigation.replace(context.screens.home());
     return;
   }
-  await setSeen();
-  void navigation.replace(<IntroScreen />);
+  await context.preferences.setSeen();
+  if (shown()) void context.navigation.replace(context.screens.intro());
 }
 
 export function Splash() {
   const navigation = useNavigation();
-  const checked = useRef(false);
+  const screens = useScreenRoutes();
+  const { preferences } = useServices();
   useEffect(() => {
-    // Runs once after the first layout, also when a development double-mount repeats effects.
-    if (checked.current) return;
-    checked.current = true;
-    checkFirstSeen(navigation).catch((error: unknown) => debugLog(String(error)));
-  }, [navigation]);
+    // Runs after the first layout; a development double mount cancels the first run.
+    let shown = true;
+    checkFirstSeen({ navigation, screens, preferences }, () => shown).catch((error: unknown) =>
+      debugLog(String(error)),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [navigation, screens, preferences]);
   return (
     <div className="screen splash">
       <BusyIndicator />

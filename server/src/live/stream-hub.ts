@@ -1,0 +1,118 @@
+// The open Server-Sent Events streams of every live list, whichever list each one follows: one
+// cap on their number overall and per address, one heartbeat, and one cut-off for clients that
+// stop reading instead of letting their unsent data pile up.
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+export interface StreamHubOptions {
+  maxConnections: number;
+  heartbeatMs?: number;
+  /** A client whose unsent data exceeds this is disconnected. */
+  maxBufferedBytes?: number;
+  /** A client whose socket has not taken a write within this time is disconnected. */
+  drainTimeoutMs?: number;
+}
+
+export interface StreamHub {
+  readonly size: number;
+  readonly isFull: boolean;
+  /** Open streams of one client address. */
+  countFor(address: string): number;
+  /** Takes over the response and sends the event-stream headers; `onGone` runs once it closes. */
+  open(res: ServerResponse, headers: OutgoingHttpHeaders, address: string, onGone: () => void): void;
+  send(res: ServerResponse, chunk: string): void;
+  /** Ends one stream (its list is closing). */
+  end(res: ServerResponse): void;
+  /** Ends every stream; used on shutdown. */
+  close(): void;
+}
+
+interface Client {
+  address: string;
+  onGone: () => void;
+  /** Set while a write waits for the socket to drain. */
+  stall: NodeJS.Timeout | null;
+}
+
+export function createStreamHub(options: StreamHubOptions): StreamHub {
+  const maxBufferedBytes = options.maxBufferedBytes ?? 64 * 1024;
+  const drainTimeoutMs = options.drainTimeoutMs ?? 5000;
+  const clients = new Map<ServerResponse, Client>();
+  const perAddress = new Map<string, number>();
+
+  const forget = (res: ServerResponse): void => {
+    const client = clients.get(res);
+    if (client === undefined) return;
+    clients.delete(res);
+    if (client.stall !== null) clearTimeout(client.stall);
+    const left = (perAddress.get(client.address) ?? 1) - 1;
+    if (left > 0) perAddress.set(client.address, left);
+    else perAddress.delete(client.address);
+    client.onGone();
+  };
+
+  const cut = (res: ServerResponse): void => {
+    forget(res);
+    res.destroy();
+  };
+
+  // Node's own buffer only fills once the kernel's is full, which a reader that stopped can hold
+  // for minutes; so what counts is whether a write was taken in time, not how much is waiting.
+  const send = (res: ServerResponse, chunk: string): void => {
+    const client = clients.get(res);
+    if (client === undefined) return;
+    if (res.writableLength > maxBufferedBytes) return cut(res);
+    const taken = res.write(chunk);
+    if (!taken && client.stall === null) {
+      client.stall = setTimeout(() => cut(res), drainTimeoutMs);
+      client.stall.unref();
+      res.once('drain', () => {
+        if (client.stall !== null) clearTimeout(client.stall);
+        client.stall = null;
+      });
+    }
+  };
+
+  const heartbeat = setInterval(() => {
+    for (const res of [...clients.keys()]) send(res, ': ping\n\n');
+  }, options.heartbeatMs ?? 15_000);
+  heartbeat.unref();
+
+  const end = (res: ServerResponse): void => {
+    forget(res);
+    res.end();
+  };
+
+  return {
+    get size() {
+      return clients.size;
+    },
+    get isFull() {
+      return clients.size >= options.maxConnections;
+    },
+    countFor(address) {
+      return perAddress.get(address) ?? 0;
+    },
+    open(res, headers, address, onGone) {
+      res.writeHead(200, {
+        ...headers,
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
+        // Stops nginx-style proxies from buffering the stream.
+        'x-accel-buffering': 'no',
+      });
+      // The stream is quiet between changes by design; the heartbeat and the drain check watch it.
+      res.socket?.setTimeout(0);
+      res.socket?.setNoDelay(true);
+      clients.set(res, { address, onGone, stall: null });
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+      res.on('close', () => forget(res));
+    },
+    send,
+    end,
+    close() {
+      clearInterval(heartbeat);
+      for (const res of [...clients.keys()]) end(res);
+    },
+  };
+}

@@ -1,0 +1,30 @@
+// One contract for the preferences store and its in-memory twin, so tests that play on the twin
+// tell the truth about the shipped store (Capacitor's: localStorage in this browser).
+import { afterAll, describe, expect, it } from 'vitest';
+import { capacitorPreferencesStore } from './adapters/capacitor-preferences';
+import { MemoryPreferencesStore, type PreferencesStore } from './preferences-store';
+
+afterAll(() => {
+  for (const key of Object.keys(localStorage)) if (key.includes('contract.')) localStorage.removeItem(key);
+});
+
+describe.each([
+  { name: 'Capacitor Preferences', store: (): PreferencesStore => capacitorPreferencesStore },
+  { name: 'the in-memory twin', store: (): PreferencesStore => new MemoryPreferencesStore() },
+])('preferences store contract: $name', ({ store }) => {
+  it('answers null for a key never written, and the text last written otherwise', async () => {
+    const prefs = store();
+    expect(await prefs.get('contract.never')).toBeNull();
+    await prefs.set('contract.name', '  Ännchen 李 😀 ');
+    await prefs.set('contract.name', 'Ruth');
+    await prefs.set('contract.empty', '');
+    expect(await prefs.get('contract.name')).toBe('Ruth');
+    expect(await prefs.get('contract.empty')).toBe('');
+  });
+
+  it('keeps keys apart and writes in the order they were started', async () => {
+    const prefs = store();
+    await Promise.all([prefs.set('contract.a', '1'), prefs.set('contract.b', '2'), prefs.set('contract.a', '3')]);
+    expect([await prefs.get('contract.a'), await prefs.get('contract.b')]).toEqual(['3', '2']);
+  });
+});

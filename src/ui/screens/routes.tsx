@@ -1,0 +1,22 @@
+// The one place that turns a screen's name into its component. Adding a screen: write it in
+// its own folder, name it in ScreenRoutes, and build it here.
+import type { ScreenRoutes } from '../screen-routes';
+import { MyBookmarks } from './bookmarks/MyBookmarks';
+import { GameActivity } from './game-menu/GameActivity';
+import { NewGameActivity } from './game-menu/NewGameActivity';
+import { RandomGameActivity } from './game-menu/RandomGameActivity';
+import { HighScore } from './highscore/HighScore';
+import { Home } from './home/Home';
+import { IntroScreen } from './intro/IntroScreen';
+import { Setting } from './settings/Setting';
+
+export const screenRoutes: ScreenRoutes = {
+  home: () => <Home />,
+  intro: () => <IntroScreen />,
+  gameMenu: () => <GameActivity />,
+  bookmarks: () => <MyBookmarks />,
+  highScore: () => <HighScore />,
+  settings: () => <Setting />,
+  levelGame: (language) => <NewGameActivity languageName={language} />,
+  randomGame: (language) => <RandomGameActivity languageName={language} />,
+};
