@@ -59,13 +59,16 @@ export function stem(word: string, lang: ContentLanguage): string {
   return ending === undefined ? folded : folded.slice(0, -ending.length);
 }
 
-/** Whether `candidate` is a form of `word`: it starts with the word's stem and adds at most `maxExtra` letters. */
-export function sameWord(word: string, candidate: string, lang: ContentLanguage, maxExtra = 3): boolean {
-  const base = stem(word, lang);
-  const other = fold(candidate);
+/** Whether a folded word starts with a stem and adds at most `maxExtra` letters to it. */
+export function extendsStem(base: string, folded: string, maxExtra: number): boolean {
   // A short stem ("вол" of "волу") would meet unrelated words ("волхв"): it may add one letter only.
   const extra = base.length < 4 ? Math.min(1, maxExtra) : maxExtra;
-  return other.startsWith(base) && other.length - base.length <= extra;
+  return folded.startsWith(base) && folded.length - base.length <= extra;
+}
+
+/** Whether `candidate` is a form of `word`: it starts with the word's stem and adds at most `maxExtra` letters. */
+export function sameWord(word: string, candidate: string, lang: ContentLanguage, maxExtra = 3): boolean {
+  return extendsStem(stem(word, lang), fold(candidate), maxExtra);
 }
 
 /** The words of a text that carry meaning: not a little word, at least `minLength` letters. */

@@ -1,6 +1,6 @@
 // Questions that spoil each other: two that ask one fact, one whose text tells another's answer,
 // and one that names its own answer. Free of I/O, shared by the build and its tests.
-import { contentWords, englishRoot, fold, LITTLE_WORDS, sameWord, stem, words } from './editorial-text.ts';
+import { contentWords, englishRoot, extendsStem, fold, LITTLE_WORDS, sameWord, stem, words } from './editorial-text.ts';
 import { numberWords } from './number-style.ts';
 import { near, overlaps, type VerseRange } from './passages.ts';
 import { LANGUAGES, type ContentLanguage, type Problem, type QuestionEntry } from './question-rules.ts';
@@ -59,19 +59,19 @@ export function answerKey(answer: string, lang: ContentLanguage): string[] {
   return list;
 }
 
-/** Whether the words hold the key's words in order, each in one of its forms. */
-export function containsKey(list: readonly string[], key: readonly string[], lang: ContentLanguage): boolean {
-  if (key.length === 0) return false;
+/** Whether folded words hold the key's stems in order, each word a form of its stem. */
+function containsKey(folded: readonly string[], keyStems: readonly string[], lang: ContentLanguage): boolean {
+  if (keyStems.length === 0) return false;
   const extra = lang === 'en' ? 2 : 3;
-  return list.some((_word, start) =>
-    key.every((part, offset) => {
-      const candidate = list[start + offset];
-      return candidate !== undefined && sameWord(part, candidate, lang, extra);
+  return folded.some((_word, start) =>
+    keyStems.every((base, offset) => {
+      const candidate = folded[start + offset];
+      return candidate !== undefined && extendsStem(base, candidate, extra);
     }),
   );
 }
 
-/** What the pair checks need of one entry, worked out once. */
+/** What the pair checks need of one entry, worked out once: the bank is compared pair by pair. */
 interface Profile {
   item: BankItem;
   stems: Set<string>;
@@ -79,9 +79,11 @@ interface Profile {
   storyStems: Set<string>;
   /** The meaningful words of question and note, less the answer's own words */
   factStems: Set<string>;
+  answerStems: Set<string>;
   names: Set<string>;
   answer: string;
-  keys: Record<ContentLanguage, string[]>;
+  keyStems: Record<ContentLanguage, string[]>;
+  givenNames: Set<string>;
   questionWords: Record<ContentLanguage, string[]>;
 }
 
@@ -97,7 +99,7 @@ const stemsOf = (text: string, leaveOut: ReadonlySet<string> = new Set()): Set<s
     contentWords(text, 'en')
       .filter((word) => !COMMON_NAMES.has(fold(word)) && !/\d/u.test(word) && numberWords(word, 'en').length === 0)
       .map(englishRoot)
-      .filter((stem) => !leaveOut.has(stem)),
+      .filter((root) => !leaveOut.has(root)),
   );
 
 function profile(item: BankItem): Profile {
@@ -109,16 +111,18 @@ function profile(item: BankItem): Profile {
     stems: stemsOf(entry.en.question),
     storyStems: stemsOf(`${entry.en.question} ${entry.en.answer}`),
     factStems: stemsOf(`${entry.en.question} ${entry.en.note ?? ''}`, answerStems),
+    answerStems,
     names: subjectNames(`${entry.en.question} ${entry.en.answer}`),
     answer: keys.en.map(fold).join(' '),
-    keys,
-    questionWords: perLanguage((lang) => words(entry[lang].question)),
+    keyStems: perLanguage((lang) => keys[lang].map((word) => stem(word, lang))),
+    givenNames: new Set(keys.en.map(fold)),
+    questionWords: perLanguage((lang) => words(entry[lang].question).map(fold)),
   };
 }
 
 const sharedCount = (x: ReadonlySet<string>, y: ReadonlySet<string>): number => {
   let shared = 0;
-  for (const stem of x) if (y.has(stem)) shared += 1;
+  for (const root of x) if (y.has(root)) shared += 1;
   return shared;
 };
 
@@ -131,8 +135,8 @@ function similarity(x: Profile, y: Profile): number {
 /** Same passage or same person: near in one book, or a name both name besides the answer given away. */
 function related(asker: Profile, answerer: Profile): boolean {
   if (near(asker.item.passage, answerer.item.passage)) return true;
-  const given = new Set(answerer.keys.en.map(fold));
-  return [...answerer.names].some((name) => !given.has(name) && asker.names.has(name));
+  for (const name of answerer.names) if (!answerer.givenNames.has(name) && asker.names.has(name)) return true;
+  return false;
 }
 
 /**
@@ -140,15 +144,11 @@ function related(asker: Profile, answerer: Profile): boolean {
  * deed): only then does naming that answer tell the other's solution rather than a common name.
  */
 function sharesHook(asker: Profile, answerer: Profile): boolean {
-  const answerStems = stemsOf(answerer.item.entry.en.answer);
-  const hooks = [...asker.storyStems].filter((stem) => !answerStems.has(stem) && answerer.stems.has(stem));
-  return hooks.length >= HOOK_WORDS;
-}
-
-/** Whether two right answers have a meaningful word in common ("Rahab" and "The harlot Rahab"). */
-function sharesAnswerWord(x: Profile, y: Profile): boolean {
-  const theirs = stemsOf(y.item.entry.en.answer);
-  return [...stemsOf(x.item.entry.en.answer)].some((stem) => theirs.has(stem));
+  let hooks = 0;
+  for (const root of asker.storyStems) {
+    if (!answerer.answerStems.has(root) && answerer.stems.has(root)) hooks += 1;
+  }
+  return hooks >= HOOK_WORDS;
 }
 
 interface Finding {
@@ -159,11 +159,12 @@ interface Finding {
 
 /** What makes one of two entries repeat or spoil the other; empty when nothing does. */
 function pairProblems(earlier: Profile, later: Profile): Finding[] {
-  const score = similarity(earlier, later);
   const a = earlier.item;
   const b = later.item;
   const sameFact =
-    (overlaps(a.passage, b.passage) && score >= SIMILAR && sharesAnswerWord(earlier, later)) ||
+    (overlaps(a.passage, b.passage) &&
+      similarity(earlier, later) >= SIMILAR &&
+      sharedCount(earlier.answerStems, later.answerStems) > 0) ||
     (earlier.answer !== '' &&
       earlier.answer === later.answer &&
       sharedCount(earlier.factStems, later.factStems) >= SHARED_FACT_WORDS);
@@ -173,10 +174,11 @@ function pairProblems(earlier: Profile, later: Profile): Finding[] {
     [later, earlier],
     [earlier, later],
   ] as const) {
+    if (!sharesHook(asker, answerer) || !related(asker, answerer)) continue;
     const lang = LANGUAGES.find((language) =>
-      containsKey(asker.questionWords[language], answerer.keys[language], language),
+      containsKey(asker.questionWords[language], answerer.keyStems[language], language),
     );
-    if (lang === undefined || !sharesHook(asker, answerer) || !related(asker, answerer)) continue;
+    if (lang === undefined) continue;
     const { entry, file } = answerer.item;
     found.push({
       id: asker.item.entry.id,
@@ -203,6 +205,29 @@ export function selfNaming(entry: QuestionEntry): string[] {
   });
 }
 
+/**
+ * For each entry, the earlier entries it may meet, in bank order: every pair rule needs a shared
+ * word root or an equal answer, so pairs that share neither are never compared.
+ */
+function candidatePairs(profiles: readonly Profile[]): number[][] {
+  const byRoot = new Map<string, number[]>();
+  const byAnswer = new Map<string, number[]>();
+  return profiles.map((profile, index) => {
+    const found = new Set<number>();
+    const roots = new Set([...profile.stems, ...profile.storyStems]);
+    for (const root of roots) for (const earlier of byRoot.get(root) ?? []) found.add(earlier);
+    if (profile.answer !== '') for (const earlier of byAnswer.get(profile.answer) ?? []) found.add(earlier);
+    const remember = (map: Map<string, number[]>, key: string): void => {
+      const list = map.get(key);
+      if (list === undefined) map.set(key, [index]);
+      else list.push(index);
+    };
+    for (const root of roots) remember(byRoot, root);
+    if (profile.answer !== '') remember(byAnswer, profile.answer);
+    return [...found].sort((x, y) => x - y);
+  });
+}
+
 const pairKey = (ids: readonly number[]): string => [...ids].sort((x, y) => x - y).join('/');
 
 /** Every near-duplicate, give-away and self-naming question of the bank, less the allowed pairs. */
@@ -216,10 +241,13 @@ export function checkNearDuplicates(items: readonly BankItem[], allowed: readonl
     else problems.push(problem);
   };
   const profiles = items.map(profile);
+  const candidates = candidatePairs(profiles);
   profiles.forEach((later, index) => {
     const { entry, file } = later.item;
     for (const message of selfNaming(entry)) report([entry.id], { file, id: entry.id, message });
-    for (const earlier of profiles.slice(0, index)) {
+    for (const earlierIndex of candidates[index] ?? []) {
+      const earlier = profiles[earlierIndex];
+      if (earlier === undefined) continue;
       for (const found of pairProblems(earlier, later)) {
         report([earlier.item.entry.id, entry.id], { file: found.file, id: found.id, message: found.message });
       }
