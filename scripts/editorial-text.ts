@@ -18,7 +18,7 @@ export const LITTLE_WORDS: Record<ContentLanguage, ReadonlySet<string>> = {
     done was were is are be been being had has have shall should will would may might can could must
     according says said say tell told one ones s t also only all any each every some such there here while
     upon unto whom ye thou thee thy thine own whose again long far go goes went gone come comes came make
-    makes made take takes took give gives gave see saw seen`.split(/\s+/u),
+    makes made take takes took give gives gave see saw seen day days time times`.split(/\s+/u),
   ),
   de: new Set(
     `der die das den dem des ein eine einen einem einer eines und oder aber zu zum zur in im ins an am auf
@@ -68,7 +68,8 @@ export function extendsStem(base: string, folded: string, maxExtra: number): boo
 
 /** Whether `candidate` is a form of `word`: it starts with the word's stem and adds at most `maxExtra` letters. */
 export function sameWord(word: string, candidate: string, lang: ContentLanguage, maxExtra = 3): boolean {
-  return extendsStem(stem(word, lang), fold(candidate), maxExtra);
+  const folded = fold(candidate);
+  return fold(word) === folded || extendsStem(stem(word, lang), folded, maxExtra);
 }
 
 /** The words of a text that carry meaning: not a little word, at least `minLength` letters. */

@@ -77,8 +77,6 @@ interface Profile {
   stems: Set<string>;
   /** The meaningful words of question and answer */
   storyStems: Set<string>;
-  /** The meaningful words of question and note, less the answer's own words */
-  factStems: Set<string>;
   answerStems: Set<string>;
   names: Set<string>;
   answer: string;
@@ -110,10 +108,10 @@ function profile(item: BankItem): Profile {
     item,
     stems: stemsOf(entry.en.question),
     storyStems: stemsOf(`${entry.en.question} ${entry.en.answer}`),
-    factStems: stemsOf(`${entry.en.question} ${entry.en.note ?? ''}`, answerStems),
     answerStems,
     names: subjectNames(`${entry.en.question} ${entry.en.answer}`),
-    answer: keys.en.map(fold).join(' '),
+    // A number answers many different facts ("110 years"): only words count as one answer.
+    answer: keys.en.some((word) => /\d/u.test(word)) ? '' : keys.en.map(fold).join(' '),
     keyStems: perLanguage((lang) => keys[lang].map((word) => stem(word, lang))),
     givenNames: new Set(keys.en.map(fold)),
     questionWords: perLanguage((lang) => words(entry[lang].question).map(fold)),
@@ -167,7 +165,7 @@ function pairProblems(earlier: Profile, later: Profile): Finding[] {
       sharedCount(earlier.answerStems, later.answerStems) > 0) ||
     (earlier.answer !== '' &&
       earlier.answer === later.answer &&
-      sharedCount(earlier.factStems, later.factStems) >= SHARED_FACT_WORDS);
+      sharedCount(earlier.stems, later.stems) >= SHARED_FACT_WORDS);
   if (sameFact) return [{ id: b.entry.id, file: b.file, message: `asks what id ${a.entry.id} (${a.file}) asks` }];
   const found: Finding[] = [];
   for (const [asker, answerer] of [
@@ -189,6 +187,9 @@ function pairProblems(earlier: Profile, later: Profile): Finding[] {
   return found;
 }
 
+const isCommon = (word: string, lang: ContentLanguage): boolean =>
+  COMMON_NAMES.has(fold(word)) || COMMON_NAMES.has(stem(word, lang));
+
 /** The meaningful words of an entry's right answer that its own question already says, per language. */
 export function selfNaming(entry: QuestionEntry): string[] {
   return LANGUAGES.flatMap((lang) => {
@@ -198,8 +199,7 @@ export function selfNaming(entry: QuestionEntry): string[] {
     // "Of faith, hope and love, which…" names wrong answers as well: naming the right one tells nothing.
     if (wrong.some(inQuestion)) return [];
     const named = contentWords(entry[lang].answer, lang, 4).filter(
-      (word) =>
-        !COMMON_NAMES.has(stem(word, lang)) && !wrong.some((other) => sameWord(word, other, lang)) && inQuestion(word),
+      (word) => !isCommon(word, lang) && !wrong.some((other) => sameWord(word, other, lang)) && inQuestion(word),
     );
     return named.length === 0 ? [] : [`${lang}: the question names its own answer ("${named.join('", "')}")`];
   });

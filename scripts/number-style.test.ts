@@ -50,6 +50,9 @@ describe('numberWords', () => {
     ['ru', 'Свою семью'],
     ['ru', 'Один из его зубов'],
     ['ru', 'Волхв Елима'],
+    ['ru', 'Обратил меч одного на другого'],
+    ['de', 'In den Zehn Städten'],
+    ['en', 'You are all one in Christ Jesus'],
   ])('%s "%s" holds none', (lang, text) => {
     expect(numberWords(text, lang)).toEqual([]);
   });

@@ -5,9 +5,9 @@ import { LANGUAGES, type ContentLanguage, type QuestionEntry } from './question-
 
 /** Names and fixed titles that keep their number words; compared without case. */
 export const NUMBER_TITLES: Record<ContentLanguage, readonly string[]> = {
-  en: ['Ten Commandments', 'the Twelve', 'Three Taverns', 'two-edged', 'double-edged'],
-  de: ['Zehn Gebote', 'die Zwölf', 'der Zwölf', 'den Zwölf', 'zweischneidig'],
-  ru: ['десять заповедей', 'двенадцати апостолов', 'двенадцать апостолов'],
+  en: ['Ten Commandments', 'the Twelve', 'Three Taverns', 'two-edged', 'double-edged', 'one in Christ'],
+  de: ['Zehn Gebote', 'die Zwölf', 'der Zwölf', 'den Zwölf', 'zweischneidig', 'Zehn Städte'],
+  ru: ['десять заповедей', 'двенадцати апостолов', 'двенадцать апостолов', 'одно во Христе'],
 };
 
 const ENGLISH = new Set(
@@ -91,7 +91,8 @@ function isNumberWord(list: readonly string[], index: number, lang: ContentLangu
     return ENGLISH.has(word);
   }
   if (lang === 'de') return isGermanNumber(word);
-  if (RUSSIAN_ONE.test(word)) return after !== 'из' && before !== 'ни';
+  // "один из них", "ни один", "меч одного на другого": a pronoun, not a count.
+  if (RUSSIAN_ONE.test(word)) return after !== 'из' && before !== 'ни' && !/^друг/u.test(fold(list[index + 2] ?? ''));
   return RUSSIAN.test(word);
 }
 
