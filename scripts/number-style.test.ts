@@ -22,12 +22,15 @@ describe('numberWords', () => {
     ['ru', 'Один раз', ['Один']],
     ['ru', 'Пятеро из вас', ['Пятеро']],
     ['ru', 'Более чем пятистам братьям', ['пятистам']],
+    ['ru', 'Аарон был восьмидесяти трёх лет', ['восьмидесяти', 'трёх']],
   ])('%s "%s" holds %j', (lang, text, expected) => {
     expect(numberWords(text, lang)).toEqual(expected);
   });
 
   it.each<[ContentLanguage, string]>([
     ['en', 'The seventh day'],
+    ['en', 'On the twenty-fifth day of Elul'],
+    ['ru', 'До тридцать второго года'],
     ['en', 'One of his ribs'],
     ['en', 'The Holy One of Israel'],
     ['en', 'No one knows it'],

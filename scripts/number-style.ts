@@ -75,8 +75,8 @@ function isGermanNumber(word: string): boolean {
 const RUSSIAN = new RegExp(
   '^(?:дв(?:а|е|ух|ум|умя)|тр(?:и|[её]х|[её]м|емя)|четыр(?:е|[её]х|[её]м|ьмя)|(?:пят|шест|девят|десят)(?:ь|и|ью)' +
     '|сем(?:ь|и)|вос(?:емь|ьми|емью|ьмью)|(?:один|две|три|четыр|пят|шест|сем|восем|девят)надцат(?:ь|и|ью)' +
-    '|(?:двадцат|тридцат)(?:ь|и|ью)|сорок(?:а)?|(?:пят|шест|сем|восем)(?:ьдесят|идесяти)|девяност[оа]|сто|ста' +
-    '|двести|двухсот|двумстам|триста|тр[её]хсот|тр[её]мстам|четыреста|(?:пят|шест|сем|восем|девят)(?:ьсот|исот|истам|истами|истах)' +
+    '|(?:двадцат|тридцат)(?:ь|и|ью)|сорок(?:а)?|(?:пят|шест|сем|восем)ьдесят|(?:пят|шест|сем|восьм)идесяти|девяност[оа]|сто|ста' +
+    '|двести|двухсот|двумстам|триста|тр[её]хсот|тр[её]мстам|четыреста|(?:пят|шест|сем|восем|девят)ьсот|(?:пят|шест|сем|восьм|девят)(?:исот|истам|истами|истах)' +
     '|тысяч(?:а|и|у|е|ей|ью|ам|ами|ах)?|миллион(?:а|ов|у|ом|ах)?|двое|трое|четверо|пятеро|шестеро|семеро|восьмеро|девятеро|десятеро)$',
   'u',
 );
@@ -96,14 +96,24 @@ function isNumberWord(list: readonly string[], index: number, lang: ContentLangu
   return RUSSIAN.test(word);
 }
 
+const ENGLISH_ORDINAL_COMPOUND =
+  /(?<![\p{L}])(?:twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety)-(?:first|second|third|fourth|fifth|sixth|seventh|eighth|ninth)(?![\p{L}])/giu;
+const RUSSIAN_ORDINAL =
+  /^(?:перв|втор|трет|четв[её]рт|пят|шест|седьм|восьм|девят|десят)(?:ый|ой|ий|ого|ому|ым|ом|ая|ую|ое|ые|ых)$/u;
+
 /** The number words of a text that a digit should replace, outside the titles above. */
 export function numberWords(text: string, lang: ContentLanguage): string[] {
   let rest = text.normalize('NFC');
+  // "the twenty-fifth day", "тридцать второй год": ordinals, which stay words.
+  if (lang === 'en') rest = rest.replace(ENGLISH_ORDINAL_COMPOUND, ' ');
   for (const title of NUMBER_TITLES[lang]) {
     rest = rest.replace(new RegExp(`(?<![\\p{L}])${title}`, 'giu'), ' ');
   }
   const list = words(rest);
-  return list.filter((_word, index) => isNumberWord(list, index, lang));
+  return list.filter(
+    (_word, index) =>
+      isNumberWord(list, index, lang) && !(lang === 'ru' && RUSSIAN_ORDINAL.test(fold(list[index + 1] ?? ''))),
+  );
 }
 
 /** Messages for every answer of an entry that writes a number in words. */
