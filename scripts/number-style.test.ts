@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { trilingualEntry } from '../src/data/test-fixtures.ts';
-import { checkNumberStyle, numberWords } from './number-style.ts';
+import { checkNumberStyle, numberWords, withGroupedDigits } from './number-style.ts';
 import type { ContentLanguage } from './question-rules.ts';
 
 describe('numberWords', () => {
@@ -71,5 +71,28 @@ describe('checkNumberStyle', () => {
       'ru: answer "Сорок дней" writes Сорок in words; use digits',
     ]);
     expect(checkNumberStyle(trilingualEntry())).toEqual([]);
+  });
+});
+
+describe('withGroupedDigits', () => {
+  it.each<[ContentLanguage, string, string]>([
+    ['en', '1000 denarii', '1,000 denarii'],
+    ['en', '185000', '185,000'],
+    ['en', '42,360', '42,360'],
+    ['en', '969 years', '969 years'],
+    ['en', 'Psalm 119:105', 'Psalm 119:105'],
+    ['de', '10.000', '10 000'],
+    ['de', '3 000', '3000'],
+    ['ru', '185000', '185 000'],
+    ['ru', '10 000', '10 000'],
+    ['de', 'Psalm 119,105', 'Psalm 119,105'],
+  ])('%s "%s" reads "%s"', (lang, text, expected) => {
+    expect(withGroupedDigits(text, lang)).toBe(expected);
+  });
+
+  it('names an answer whose digits are grouped in another language’s way', () => {
+    const entry = trilingualEntry(5);
+    entry.de = { ...entry.de, answer: '10.000', wrong: ['2000', '5000', '100 000'] };
+    expect(checkNumberStyle(entry)).toEqual(['de: answer "10.000" groups its digits otherwise; write "10 000"']);
   });
 });

@@ -116,12 +116,38 @@ export function numberWords(text: string, lang: ContentLanguage): string[] {
   );
 }
 
-/** Messages for every answer of an entry that writes a number in words. */
+/** What may stand between groups of 3 digits: a comma in English, a space (or a German dot) otherwise. */
+const SEPARATORS: Record<ContentLanguage, string> = { en: ',', de: ' .', ru: ' ' };
+
+const digitRun = (lang: ContentLanguage): RegExp => {
+  const separator = `[${SEPARATORS[lang]}]`;
+  return new RegExp(
+    `(?<![\\d,.:])\\d{1,3}(?:${separator}\\d{3})+(?![\\d,.:]\\d)|(?<![\\d,.:])\\d{4,}(?![\\d,.:]\\d)`,
+    'gu',
+  );
+};
+
+/** A number as this language groups its digits: "10,000" in English, "3000" and "10 000" otherwise. */
+export function groupDigits(digits: string, lang: ContentLanguage): string {
+  const grouped = digits.replace(/\B(?=(\d{3})+$)/gu, lang === 'en' ? ',' : ' ');
+  return lang !== 'en' && digits.length === 4 ? digits : grouped;
+}
+
+/** The text with every number of 4 or more digits grouped as the language writes it. */
+export function withGroupedDigits(text: string, lang: ContentLanguage): string {
+  return text.replace(digitRun(lang), (run) => groupDigits(run.replace(/[ ,.]/gu, ''), lang));
+}
+
+/** Messages for every answer of an entry that writes a number in words or groups its digits otherwise. */
 export function checkNumberStyle(entry: QuestionEntry): string[] {
   return LANGUAGES.flatMap((lang) =>
     [entry[lang].answer, ...entry[lang].wrong].flatMap((answer) => {
       const found = numberWords(answer, lang);
-      return found.length === 0 ? [] : [`${lang}: answer "${answer}" writes ${found.join(', ')} in words; use digits`];
+      const grouped = withGroupedDigits(answer, lang);
+      return [
+        ...(found.length === 0 ? [] : [`${lang}: answer "${answer}" writes ${found.join(', ')} in words; use digits`]),
+        ...(grouped === answer ? [] : [`${lang}: answer "${answer}" groups its digits otherwise; write "${grouped}"`]),
+      ];
     }),
   );
 }
