@@ -2,8 +2,9 @@
 
 import type { QuestionRow } from '../../../common/question-row.ts';
 import { debugLog } from '../../platform/debug-log.ts';
-import { AnswerGameState, type AnswerGameView } from './answer-game-state.ts';
-import type { GameDependencies } from './game-ports.ts';
+import { AnswerGameState } from './answer-game-state.ts';
+import type { AnswerGameView } from './answer-game-view.ts';
+import type { GameDependencies, GameSummary } from './game-ports.ts';
 import { cellText, questionIdText, type AnswerColumn, type Letter } from './question-row.ts';
 
 /** The random loader asks for this many rows; a table may have fewer. */
@@ -13,6 +14,11 @@ export type RandomGameView = AnswerGameView;
 
 export class _RandomGameState extends AnswerGameState<RandomGameView> {
   randomValueFromRecords: number;
+  /** Right answers since the game began; a skip neither adds to them nor breaks them. */
+  rightAnswersInARow = 0;
+  /** The best run stored on this device, once read; undefined while unknown. */
+  private storedBestRun: number | undefined;
+  private bestRunRead: Promise<number | undefined> = Promise.resolve(undefined);
 
   constructor(questions: readonly QuestionRow[], deps: GameDependencies) {
     if (questions.length === 0) throw new RangeError('a random game needs at least one question');
@@ -24,7 +30,12 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
     return this.randomValueFromRecords;
   }
 
-  protected onStart(): void {}
+  protected onStart(): void {
+    this.bestRunRead = this.deps.bestRun.getBestRandomRun().then(
+      (best) => (this.storedBestRun = best),
+      (error: unknown) => void debugLog(`best run could not be read: ${String(error)}`),
+    );
+  }
 
   protected onDispose(): void {}
 
@@ -48,6 +59,7 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
   checkAnswer(letter: Letter, column: AnswerColumn): void {
     if (!this.acceptsInput) return;
     if (this.isRight(column)) {
+      this.rightAnswersInARow += 1;
       this.acceptRight(letter);
       return;
     }
@@ -58,7 +70,17 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
     this.verdict = 'wrong';
     this.chosenLetter = undefined;
     this.notify();
-    this.deps.dialogs.stopGameDialogBox(this.questions, this.randomValueFromRecords);
+    this.deps.dialogs.stopGameDialogBox(this.questions, this.randomValueFromRecords, this.recordRun());
+  }
+
+  /** Keeps the run when it beats the stored best, and tells the dialog both. */
+  private recordRun(): GameSummary {
+    const run = this.rightAnswersInARow;
+    const known = this.storedBestRun;
+    void this.bestRunRead
+      .then((stored) => (stored !== undefined && run > stored ? this.deps.bestRun.setBestRandomRun(run) : undefined))
+      .catch((error: unknown) => debugLog(`best run could not be stored: ${String(error)}`));
+    return { kind: 'random', run, best: Math.max(known ?? 0, run), newBest: known !== undefined && run > known };
   }
 
   /** Also the skip button: a skip during a pending wait replaces that wait's advance. */

@@ -100,3 +100,40 @@ it('a tap beside the game-over dialog leaves it open', async () => {
   expect((harness.screen.getByRole('dialog').element() as HTMLDialogElement).open).toBe(true);
   expect(dialog.textContent).toContain('right 3');
 });
+
+describe('what the end-of-game dialogs tell of the game', () => {
+  const lines = (harness: Harness) =>
+    [...harness.container.querySelectorAll('.dialog-result__line')].map((line) => line.textContent);
+
+  it.each([
+    { kind: 'success', score: 20, shown: ['You answered all 20!', 'Score: 20 / 20', 'Time: 01:23.45'] },
+    { kind: 'high score', score: 19, shown: ['Score: 19 / 20', 'Time: 01:23.45'] },
+  ] as const)('$kind with $score shows $shown', async ({ kind, score, shown }) => {
+    vi.spyOn(UpdateScore.prototype, 'updateHighScoreList').mockResolvedValue(undefined);
+    const harness = await renderOnStack([]);
+    harnesses.push(harness);
+    const open = kind === 'success' ? stopGameWithSuccessDialogBox : stopGameWithHighScoreDialogBox;
+    await act(async () => void open(harness.context(), rows, 24, score, '01:23.45'));
+    await expect.element(harness.screen.getByRole('textbox', { name: 'Name' })).toBeInTheDocument();
+    expect(lines(harness)).toEqual(shown);
+    await expect.element(harness.screen.getByRole('group', { name: 'Your result' })).toBeVisible();
+  });
+
+  it.each([
+    { summary: { kind: 'level', score: 2, time: '00:07.25' }, shown: ['Score: 2 / 20', 'Time: 00:07.25'] },
+    {
+      summary: { kind: 'random', run: 7, best: 7, newBest: true },
+      shown: ['Right answers in a row: 7', 'Best on this device: 7', 'A new best on this device!'],
+    },
+    {
+      summary: { kind: 'random', run: 0, best: 12, newBest: false },
+      shown: ['Right answers in a row: 0', 'Best on this device: 12'],
+    },
+  ] as const)('the plain dialog shows $shown', async ({ summary, shown }) => {
+    const harness = await renderOnStack([]);
+    harnesses.push(harness);
+    await act(async () => void stopGameDialogBox(harness.context(), rows, 1, summary));
+    await expect.element(harness.screen.getByRole('alertdialog')).toBeVisible();
+    expect(lines(harness)).toEqual(shown);
+  });
+});

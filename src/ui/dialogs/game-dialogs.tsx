@@ -3,6 +3,7 @@
 import type { QuestionRow } from '../../../common/question-row';
 import { useId, useMemo, useState } from 'react';
 import { NAME_MAX_LENGTH } from '../../../common/high-score';
+import type { GameSummary } from '../../domain/game/game-ports';
 import { cellText } from '../../domain/game/question-row';
 import { UpdateScore } from '../../cloud/UpdateScore';
 import { useBackHandler, useEntryKey } from '../../navigation/react/entry-context';
@@ -11,6 +12,7 @@ import { useTranslate } from '../app-context';
 import { CallingWidgets } from '../CallingWidgets';
 import { UrlStructure } from '../links/UrlStructure';
 import { useScreenContext, type ScreenContext } from '../screen-context';
+import { ResultLines } from './ResultLines';
 
 const DIALOG = { kind: 'dialog', barrierDismissible: false } as const;
 
@@ -40,7 +42,7 @@ function QuestionAndAnswer({ row }: { row: QuestionRow | undefined }) {
   );
 }
 
-function StopGameDialog({ row }: { row: QuestionRow | undefined }) {
+function StopGameDialog({ row, summary }: { row: QuestionRow | undefined; summary: GameSummary | undefined }) {
   const t = useTranslate();
   const context = useScreenContext();
   const reportMistake = useMistakeReport(row);
@@ -50,6 +52,7 @@ function StopGameDialog({ row }: { row: QuestionRow | undefined }) {
       <h2 id="game-over-title" className="dialog-line dialog-line--caption">
         {t('game_over')}
       </h2>
+      <ResultLines summary={summary} />
       <QuestionAndAnswer row={row} />
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={reportMistake}>
@@ -105,6 +108,7 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
       <h2 id={`${fieldId}-title`} className="dialog-line dialog-line--caption">
         {t('game_over')}
       </h2>
+      <ResultLines summary={{ kind: 'level', score, time }} won={!showQuestion} />
       {showQuestion ? <QuestionAndAnswer row={row} /> : null}
       {CallingWidgets.instance.textCaptionWidget(t('congratulations_high_score'))}
       <label className="name-field__label" htmlFor={fieldId}>
@@ -157,8 +161,9 @@ export function stopGameDialogBox(
   context: ScreenContext,
   questions: readonly QuestionRow[],
   index: number,
+  summary?: GameSummary,
 ): Promise<unknown> {
-  return context.navigation.push(<StopGameDialog row={questions[index]} />, DIALOG);
+  return context.navigation.push(<StopGameDialog row={questions[index]} summary={summary} />, DIALOG);
 }
 
 async function namedResult(

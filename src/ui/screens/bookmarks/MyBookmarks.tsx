@@ -56,6 +56,8 @@ export function MyBookmarks() {
     body = <p className="bookmarks__notice">{t('bookmarks_unavailable')}</p>;
   } else if (bookmarkRows === null) {
     body = <BusyIndicator />;
+  } else if (bookmarkRows.length === 0) {
+    body = <p className="bookmarks__notice bookmarks__empty">{t('bookmarks_empty')}</p>;
   } else {
     body = (
       <ul className="bookmarks__list">
