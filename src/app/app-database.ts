@@ -5,13 +5,16 @@ import { DatabaseHelper, type DatabaseConnection } from '../data/DatabaseHelper'
 import { startDatabaseWorker } from '../data/database-worker';
 import type { DatabaseServiceApi } from '../data/database-service';
 import { StoredPlayHistory } from '../data/StoredPlayHistory';
-import { broadcastHistoryChannel, IndexedDbHistoryQueue } from '../platform/adapters/indexeddb-history-queue';
-import type { OperatorWarning } from '../platform/debug-log';
+import { broadcastHistoryChannel } from '../platform/adapters/broadcast-history-channel';
+import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue';
 import type { RandomSource } from '../platform/random';
 
 let appWorker: DatabaseServiceApi | undefined;
 let appDatabase: DatabaseHelper | undefined;
 let appHistory: StoredPlayHistory | undefined;
+
+/** The IndexedDB database where a window without the stored copy keeps its finished games. */
+const HISTORY_QUEUE = 'mivora-history-queue';
 
 function appConnection(): DatabaseConnection {
   const asset = `${import.meta.env.BASE_URL}assets/mivora.db`;
@@ -25,17 +28,14 @@ function appConnection(): DatabaseConnection {
   };
 }
 
-/**
- * The window's one helper; the random source draws each query's seed (journeys fix it), and
- * `warn` hears what the operator must know of the stored copy.
- */
-export function appQuestionDatabase(random?: RandomSource, warn?: OperatorWarning): DatabaseHelper {
-  appDatabase ??= new DatabaseHelper(appConnection(), random, warn);
+/** The window's one helper; the random source draws each query's seed (journeys fix it). */
+export function appQuestionDatabase(random?: RandomSource): DatabaseHelper {
+  appDatabase ??= new DatabaseHelper(appConnection(), random);
   return appDatabase;
 }
 
 /** The window's play history, in the same database; other windows' games come by the queue. */
 export function appPlayHistory(database: DatabaseHelper): StoredPlayHistory {
-  appHistory ??= new StoredPlayHistory(database, new IndexedDbHistoryQueue(), broadcastHistoryChannel());
+  appHistory ??= new StoredPlayHistory(database, new IndexedDbDurableQueue(HISTORY_QUEUE), broadcastHistoryChannel());
   return appHistory;
 }

@@ -1,39 +1,40 @@
-import { expect, it, vi } from 'vitest';
-import type { CloudServices, CrashReport } from '../cloud/cloud-port';
-import { startCrashReporting, warnOperator } from './crash-hooks';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryCloud } from '../cloud/adapters/memory-cloud';
+import { recordFailures, warnFailure } from '../platform/debug-log';
+import { startCrashReporting } from './crash-hooks';
 
-it('sends operator warnings as warning reports, also those raised before reporting was on', async () => {
-  const sent: CrashReport[] = [];
-  let enable: () => void = () => undefined;
-  const cloud = {
-    setCrashCollectionEnabled: () => new Promise<void>((resolve) => (enable = resolve)),
-    recordError: async (report: CrashReport) => void sent.push(report),
-  } as Partial<CloudServices> as CloudServices;
-  const win = {
-    addEventListener: () => undefined,
+const page = () =>
+  Object.assign(new EventTarget(), {
     location: { href: 'https://quiz.test/' },
     navigator: { userAgent: 'Chromium' },
-  } as unknown as Window;
-  const console = vi.spyOn(globalThis.console, 'warn').mockImplementation(() => undefined);
+  }) as unknown as Window;
 
-  startCrashReporting(cloud, '2.0.0', win);
-  warnOperator('question bank: the update failed: token=abc123 in the address');
-  expect(sent).toEqual([]);
-  enable();
-  await vi.waitFor(() => expect(sent).toHaveLength(1));
-  warnOperator('the play history was damaged and has been reset');
-  await vi.waitFor(() => expect(sent).toHaveLength(2));
+let stop: () => void = () => undefined;
+afterEach(() => stop());
 
-  expect(sent).toEqual([
-    {
-      message: 'question bank: the update failed: token=[redacted] in the address',
-      url: 'https://quiz.test/',
-      userAgent: 'Chromium',
-      appVersion: '2.0.0',
-      kind: 'warning',
-    },
-    expect.objectContaining({ message: 'the play history was damaged and has been reset', kind: 'warning' }),
-  ]);
-  expect(console).toHaveBeenCalledTimes(2);
-  console.mockRestore();
+describe('failures nobody waits for', () => {
+  it('reach the crash reports as warnings, without credentials, those before the start included', async () => {
+    const cloud = new MemoryCloud();
+    stop = startCrashReporting(cloud, '2.00', page(), () => 0);
+    warnFailure('outbox', new Error('set aside, sent with Bearer abc.DEF-123'));
+    await vi.waitFor(() => expect(cloud.crashReports).toHaveLength(1));
+    warnFailure('bookmark change failed', new Error('database is locked'));
+    await vi.waitFor(() => expect(cloud.crashReports).toHaveLength(2));
+    expect(cloud.crashReports).toMatchObject([
+      { kind: 'warning', message: 'outbox: set aside, sent with Bearer [redacted]', appVersion: '2.00' },
+      { kind: 'warning', message: 'bookmark change failed: database is locked', url: 'https://quiz.test/' },
+    ]);
+  });
+
+  it('that cannot be sent end there: a failed report is no new failure', async () => {
+    const cloud = new MemoryCloud();
+    stop = startCrashReporting(cloud, '2.00', page(), () => 0);
+    cloud.offline = true;
+    const recorded = recordFailures();
+    warnFailure('outbox', new Error('damaged'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    recorded.stop();
+    expect(recorded.failures.map((failure) => failure.line)).toEqual(['outbox: damaged']);
+    expect(cloud.crashReports).toEqual([]);
+  });
 });

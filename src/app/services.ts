@@ -9,6 +9,7 @@ import { makeSoundFunctions } from '../domain/game/play-music';
 import { createCapacitorShell } from '../platform/adapters/capacitor-shell';
 import { capacitorPreferencesStore } from '../platform/adapters/capacitor-preferences';
 import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
+import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue';
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
 import { createWebShell } from '../platform/adapters/web-shell';
 import { HowlerAudioPlayer } from '../platform/adapters/howler-audio';
@@ -21,7 +22,6 @@ import { GameRecorder } from '../data/game-recorder';
 import { appPlayHistory, appQuestionDatabase } from './app-database';
 import { registerServiceWorker } from './app-updates';
 import type { BuildSettings } from './config';
-import { warnOperator } from './crash-hooks';
 import { newGameKey } from './game-keys';
 import { appRandomSource } from './random-source';
 
@@ -50,11 +50,12 @@ function chooseCloud(settings: BuildSettings, preferences: PreferencesStore): Cl
 
 export function composeServices(settings: BuildSettings): CompositionRoot {
   const native = Capacitor.isNativePlatform();
-  // One store holds the player's choices, the sign-in and the waiting results, each under its own keys.
+  // One store holds the player's choices and the sign-in, each under its own keys. Waiting results
+  // and visibility changes are kept apart, in storage that is on disk when a write returns.
   const store = capacitorPreferencesStore;
   const preferences = new StoredPreferences(store);
   const random = appRandomSource();
-  const database = appQuestionDatabase(random, warnOperator);
+  const database = appQuestionDatabase(random);
   const history = appPlayHistory(database);
   // Takes over the games other windows queued; it reports its own failures.
   void history.start();
@@ -72,9 +73,8 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
         language: () => preferences.readLanguagePreference(),
         now: () => Date.now(),
         newKey: newGameKey,
-        warn: warnOperator,
       }),
-      outbox: new ResultOutbox(store),
+      outbox: new ResultOutbox(new IndexedDbDurableQueue(), { legacy: store }),
       clock: systemClock,
       random,
       preferences,

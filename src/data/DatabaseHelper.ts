@@ -3,7 +3,7 @@
 // started once, that the database is prepared once however many callers ask at the same time,
 // and that operations reach the worker strictly in the order they were started.
 import type { QuestionRow } from '../../common/question-row.ts';
-import { debugLog, noOperatorWarning, type OperatorWarning } from '../platform/debug-log.ts';
+import { debugLog, warnFailure } from '../platform/debug-log.ts';
 import { mathRandomSource, type RandomSource } from '../platform/random.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenOptions } from './database-opening.ts';
@@ -38,7 +38,7 @@ function bankLine(info: DatabaseInfo): string {
     return "question bank: updated to this release's questions; bookmarks and history were kept";
   }
   if (info.bankUpdate === 'failed') {
-    return `question bank: the update to this release's questions failed, the stored ones stay in use: ${info.updateError ?? 'no reason given'}`;
+    return `the update to this release's questions failed, the stored ones stay in use: ${info.updateError ?? 'no reason given'}`;
   }
   return 'question bank: the stored copy holds this release’s questions';
 }
@@ -54,14 +54,10 @@ export class DatabaseHelper implements QuestionDatabase {
   #failure: unknown;
   #tail: Promise<unknown> = Promise.resolve();
 
-  /**
-   * Each draw takes its seed from `random`, so a fixed source repeats the same games. `warn`
-   * hears of what the operator must know: a failed bank update, a reset history.
-   */
+  /** Each draw takes its seed from `random`, so a fixed source repeats the same games. */
   constructor(
     private readonly connection: DatabaseConnection,
     private readonly random: RandomSource = mathRandomSource,
-    private readonly warn: OperatorWarning = noOperatorWarning,
   ) {}
 
   database(): Promise<DatabaseInfo | undefined> {
@@ -81,22 +77,20 @@ export class DatabaseHelper implements QuestionDatabase {
       const info = await this.#service.open(this.connection.options);
       this.#failure = undefined;
       if (!info.bookmarksAvailable) debugLog(`bookmarks unavailable: ${info.reason ?? 'no stored copy'}`);
-      debugLog(bankLine(info));
-      if (info.bankUpdate === 'failed') this.warn(bankLine(info));
+      // A failed update reaches the operator; the stored questions go on serving meanwhile.
+      if (info.bankUpdate === 'failed') warnFailure('question bank', bankLine(info));
+      else debugLog(bankLine(info));
       return info;
     } catch (error) {
       this.#failure = error;
-      debugLog(errorText(error));
+      warnFailure('the question database could not be prepared', errorText(error));
       return undefined;
     }
   }
 
-  /** Writes each notice to the debug log and warns the operator of it. */
+  /** Each notice of the play history (a reset, say) is a failure the operator must hear of. */
   reportNotices(notices: readonly string[]): void {
-    for (const notice of notices) {
-      debugLog(notice);
-      this.warn(notice);
-    }
+    for (const notice of notices) warnFailure('play history', notice);
   }
 
   /**

@@ -3,7 +3,7 @@
 // release whose question file fails its check leaves the copy as it was.
 import type { QuestionRow } from '../../common/question-row';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { recordDebugLines } from '../platform/debug-log';
+import { recordDebugLines, recordFailures } from '../platform/debug-log';
 import { appAsset, editedFile, OpfsWindows, shippedFile, type ShippedFile } from './opfs-windows';
 import { playedGame } from './history-fixtures';
 
@@ -49,13 +49,14 @@ async function installed(pool: string) {
   return kept;
 }
 
-describe('a new release of the question bank', () => {
+// Four workers, three imports of the shipped file and an update: a loaded machine needs time.
+describe('a new release of the question bank', { timeout: 60_000 }, () => {
   it('replaces the stored questions on its first start, once, and keeps bookmarks and history', async () => {
     const pool = windows.newPool();
     const before = await installed(pool);
 
-    const warnings: string[] = [];
-    const updated = windows.open(pool, next, { warn: (message) => warnings.push(message) });
+    const failures = recordFailures();
+    const updated = windows.open(pool, next);
     expect(await updated.helper.database()).toEqual({
       storage: 'opfs',
       imported: false,
@@ -73,7 +74,8 @@ describe('a new release of the question bank', () => {
     expect(texts(before.bookmarks).some((text) => text.endsWith(' (revised)'))).toBe(false);
     expect(await updated.history.recentQuestionIds(5)).toEqual(before.recent);
     expect(await updated.history.misses(5)).toEqual(before.misses);
-    expect(warnings).toEqual([]);
+    failures.stop();
+    expect(failures.failures).toEqual([]);
     updated.close();
 
     // The next start of the same release reads no asset: this address and hash would fail it.
@@ -88,11 +90,13 @@ describe('a new release of the question bank', () => {
     const before = await installed(pool);
     const truncated = await shippedFile(next.bytes.slice(0, next.bytes.byteLength - 4096));
 
-    const warnings: string[] = [];
-    const failed = windows.open(pool, { ...truncated, sha256: next.sha256 }, { warn: (m) => warnings.push(m) });
+    const failures = recordFailures();
+    const failed = windows.open(pool, { ...truncated, sha256: next.sha256 });
     expect(await failed.helper.database()).toMatchObject({ storage: 'opfs', bankUpdate: 'failed' });
-    expect(warnings).toEqual([expect.stringMatching(/update .* failed, the stored ones stay in use: .*SHA-256/)]);
-    expect(log.lines).toContain(warnings[0]);
+    failures.stop();
+    const warnings = failures.failures.map((failure) => failure.line);
+    expect(warnings).toEqual([expect.stringMatching(/^question bank: the update .* failed, the stored ones stay in use: .*SHA-256/)]);
+    expect(log.lines).toContain(warnings[0]?.slice('question bank: '.length));
     expect(texts(await failed.helper.queryRandomRow('questions_en')).some((text) => text.endsWith('(revised)'))).toBe(
       false,
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FinishedGame, PlayedGame } from '../domain/game/play-record.ts';
-import { recordDebugLines } from '../platform/debug-log.ts';
+import { recordDebugLines, recordFailures } from '../platform/debug-log.ts';
 import { GameRecorder } from './game-recorder.ts';
 import { MemoryPlayHistory } from './memory-play-history.ts';
 
@@ -12,7 +12,6 @@ const played: PlayedGame = {
 };
 
 function recorder(language: string, history: Pick<MemoryPlayHistory, 'record'> = new MemoryPlayHistory()) {
-  const warnings: string[] = [];
   let clock = 1_700_000_000_000;
   let keys = 0;
   const recording = new GameRecorder({
@@ -20,15 +19,15 @@ function recorder(language: string, history: Pick<MemoryPlayHistory, 'record'> =
     language: async () => language,
     now: () => (clock += 1000),
     newKey: () => `key-${++keys}`,
-    warn: (message) => warnings.push(message),
   });
-  return { recording, warnings };
+  return { recording };
 }
 
 describe('GameRecorder', () => {
   it('records each game in order with the language, the time it ended and a key of its own', async () => {
     const kept: FinishedGame[] = [];
-    const { recording, warnings } = recorder('German', { record: async (game) => void kept.push(game) });
+    const failures = recordFailures();
+    const { recording } = recorder('German', { record: async (game) => void kept.push(game) });
     recording.gameFinished(played);
     recording.gameFinished({ ...played, mode: 'level', score: 7, timeMs: 65_000 });
     await recording.settled();
@@ -36,7 +35,8 @@ describe('GameRecorder', () => {
       { ...played, key: 'key-1', language: 'German', finishedAt: 1_700_000_001_000 },
       { ...played, mode: 'level', score: 7, timeMs: 65_000, key: 'key-2', language: 'German', finishedAt: 1_700_000_002_000 },
     ]);
-    expect(warnings).toEqual([]);
+    failures.stop();
+    expect(failures.failures).toEqual([]);
   });
 
   it.each([
@@ -44,8 +44,9 @@ describe('GameRecorder', () => {
     { case: 'a history that fails', language: 'English', failure: 'disk full', message: /disk full/ },
   ])('with $case writes a debug line and warns, and the next game is still recorded', async ({ language, failure, message }) => {
     const log = recordDebugLines();
+    const failures = recordFailures();
     let calls = 0;
-    const { recording, warnings } = recorder(language, {
+    const { recording } = recorder(language, {
       record: async () => {
         calls += 1;
         if (failure !== undefined && calls === 1) throw new Error(failure);
@@ -55,9 +56,11 @@ describe('GameRecorder', () => {
     recording.gameFinished(played);
     await recording.settled();
     log.stop();
-    expect(warnings[0]).toMatch(/a finished random game could not be recorded/);
+    failures.stop();
+    const warnings = failures.failures.map((each) => each.line);
+    expect(warnings[0]).toMatch(/^play history: a finished random game could not be recorded: /);
     expect(warnings[0]).toMatch(message);
-    expect(log.lines).toContain(warnings[0]);
+    expect(log.lines.some((line) => message.test(line))).toBe(true);
     expect(warnings).toHaveLength(failure === undefined ? 2 : 1);
   });
 });

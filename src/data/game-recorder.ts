@@ -1,10 +1,10 @@
 // The one place where a finished game enters the player's history: the game hands over what
 // was played, and this adds the language, the time of day and a key made on the device. The
-// game never waits for it, and a failure reaches the debug log and the operator, not the player.
+// game never waits for it, and a failure reaches the operator as a warning, not the player.
 import type { GameResults } from '../domain/game/game-ports.ts';
 import type { PlayedGame } from '../domain/game/play-record.ts';
 import { languageNamed } from '../domain/language-maps.ts';
-import { debugLog, noOperatorWarning, type OperatorWarning } from '../platform/debug-log.ts';
+import { debugLog, warnFailure } from '../platform/debug-log.ts';
 import type { PlayHistory } from './play-history.ts';
 
 export interface GameRecorderOptions {
@@ -14,7 +14,6 @@ export interface GameRecorderOptions {
   /** Milliseconds since 1970. */
   now: () => number;
   newKey: () => string;
-  warn?: OperatorWarning;
 }
 
 export class GameRecorder implements GameResults {
@@ -34,16 +33,14 @@ export class GameRecorder implements GameResults {
   }
 
   async #record(game: PlayedGame, finishedAt: number): Promise<void> {
-    const { history, language, newKey, warn = noOperatorWarning } = this.options;
+    const { history, language, newKey } = this.options;
     try {
       const name = languageNamed(await language());
       if (name === undefined) throw new Error('no language is chosen');
       await history.record({ ...game, key: newKey(), language: name, finishedAt });
       debugLog(`play history: a ${game.mode} game with ${game.questions.length} question(s) recorded`);
     } catch (error) {
-      const message = `a finished ${game.mode} game could not be recorded: ${error instanceof Error ? error.message : String(error)}`;
-      debugLog(message);
-      warn(message);
+      warnFailure(`play history: a finished ${game.mode} game could not be recorded`, error);
     }
   }
 }

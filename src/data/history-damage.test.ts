@@ -3,8 +3,8 @@
 // sends finished games to the queue.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { recordDebugLines } from '../platform/debug-log.ts';
-import { MemoryHistoryQueue } from '../platform/history-queue.ts';
+import { recordDebugLines, recordFailures } from '../platform/debug-log.ts';
+import { MemoryDurableQueue } from '../platform/durable-queue.ts';
 import { seededRandom } from '../platform/random.ts';
 import { HistoryStore } from './history-store.ts';
 import { openMemoryCopy, QuestionStore } from './question-store.ts';
@@ -54,22 +54,25 @@ function garbleRootPage(db: Database, bytes: Uint8Array, table: string): Uint8Ar
 }
 
 const log = recordDebugLines();
+const failures = recordFailures();
 afterEach(() => {
   log.lines.length = 0;
+  failures.failures.length = 0;
 });
+/** The warnings so far, as the operator gets them. */
+const warnings = () => failures.failures.map((failure) => failure.line);
 
 function device(open: () => Promise<Database>) {
-  const warnings: string[] = [];
-  const helper = helperOver(open, OWNER, seededRandom(4), (message) => warnings.push(message));
-  const queue = new MemoryHistoryQueue();
-  return { helper, history: new StoredPlayHistory(helper, queue), queue, warnings };
+  const helper = helperOver(open, OWNER, seededRandom(4));
+  const queue = new MemoryDurableQueue();
+  return { helper, history: new StoredPlayHistory(helper, queue), queue };
 }
 
 describe('a damaged play history', () => {
   it('is read as it was kept when nothing is wrong', async () => {
-    const { history, warnings } = device(() => spoiled(() => undefined));
+    const { history } = device(() => spoiled(() => undefined));
     expect(await history.recentQuestionIds(5)).toEqual([4, 5, 3, 1, 2]);
-    expect(warnings).toEqual([]);
+    expect(warnings()).toEqual([]);
   });
 
   it.each<[string, (db: Database, bytes: Uint8Array) => Uint8Array | undefined, RegExp]>([
@@ -91,18 +94,18 @@ describe('a damaged play history', () => {
     ],
     ['a damaged page', (db, bytes) => garbleRootPage(db, bytes, 'history_answers'), /malformed/],
   ])('with %s is reset with a notice, keeps every bookmark and takes new games', async (_case, spoil, reason) => {
-    const { helper, history, warnings } = device(() => spoiled(spoil));
+    const { helper, history } = device(() => spoiled(spoil));
     expect(await history.recentQuestionIds(5)).toEqual([]);
-    expect(warnings).toEqual([expect.stringMatching(/the play history was damaged .* has been reset/)]);
-    expect(warnings[0]).toMatch(reason);
-    expect(log.lines).toContain(warnings[0]);
+    expect(warnings()).toEqual([expect.stringMatching(/^play history: it was damaged .* has been reset/)]);
+    expect(warnings()[0]).toMatch(reason);
+    expect(log.lines).toContain(warnings()[0]?.slice('play history: '.length));
     expect(await helper.queryGetAllBookMarks()).toEqual(bookmarks);
 
     await history.record(playedGame('d', 4000, [6, -7]));
     expect(await history.recentQuestionIds(5)).toEqual([6, 7]);
     expect(await history.misses(5)).toEqual([{ questionId: 7, times: 1, lastMissedAt: 4000 }]);
     expect(await helper.queryDefaultGameLevel1('questions_en')).toHaveLength(26);
-    expect(warnings).toHaveLength(1);
+    expect(warnings()).toHaveLength(1);
   });
 });
 
@@ -123,23 +126,23 @@ describe('a play history that cannot be used', () => {
     const plain = new QuestionStore(openMemoryCopy(sqlite3, shipped)).levelGame('questions_en', seededRandom(4).nextInt(2 ** 32));
     const empty = device(async () => openMemoryCopy(sqlite3, shipped));
     expect(await empty.helper.queryDefaultGameLevel1('questions_en')).toEqual(plain);
-    expect(empty.warnings).toEqual([]);
+    expect(warnings()).toEqual([]);
   });
 
   it('leaves the level draw as it is without a history, and says why', async () => {
-    const { helper, warnings } = device(readOnly);
+    const { helper } = device(readOnly);
     const rows = await helper.queryDefaultGameLevel1('questions_en');
     const plain = new QuestionStore(await readOnly()).levelGame('questions_en', seededRandom(4).nextInt(2 ** 32));
     expect(rows).toEqual(plain);
-    expect(warnings).toEqual([expect.stringMatching(/the last games could not be read: .*readonly/i)]);
+    expect(warnings()).toEqual([expect.stringMatching(/^play history: the last games could not be read: .*readonly/i)]);
   });
 
   it('keeps a finished game in the queue instead, and warns once', async () => {
-    const { history, queue, warnings } = device(readOnly);
+    const { history, queue } = device(readOnly);
     await history.record(playedGame('x', 1, [3]));
     await history.record(playedGame('y', 2, [4]));
-    expect(((await queue.all()) as { key: string }[]).map((game) => game.key)).toEqual(['x', 'y']);
-    expect(warnings).toEqual([expect.stringMatching(/could not be kept in the play history and waits in the queue/)]);
+    expect((await queue.list()).map((item) => item.id)).toEqual(['x', 'y']);
+    expect(warnings()).toEqual([expect.stringMatching(/could not be kept in the play history and waits in the queue/)]);
     await expect(history.recentQuestionIds(5)).rejects.toThrow(/readonly/i);
   });
 });

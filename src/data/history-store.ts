@@ -250,6 +250,6 @@ export class HistoryStore {
       throw new HistoryUnavailableError(this.#unusable);
     }
     this.#prepared = true;
-    this.#notices.push(`the play history was damaged (${reason}) and has been reset; the bookmarks were not touched`);
+    this.#notices.push(`it was damaged (${reason}) and has been reset; the bookmarks were not touched`);
   }
 }

@@ -2,8 +2,8 @@
 // own fresh worker (a second tab, a reload or the next release), and question files to ship.
 // A worker of this page shares the origin's locks, private file system and IndexedDB.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { OperatorWarning } from '../platform/debug-log.ts';
-import { broadcastHistoryChannel, IndexedDbHistoryQueue } from '../platform/adapters/indexeddb-history-queue.ts';
+import { broadcastHistoryChannel } from '../platform/adapters/broadcast-history-channel.ts';
+import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue.ts';
 import type { OpenOptions } from './database-opening.ts';
 import { startDatabaseWorker, type DatabaseWorker } from './database-worker.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
@@ -61,25 +61,16 @@ export class OpfsWindows {
   }
 
   /** A window onto the pool, shipping `file`; all windows of this object share one history queue. */
-  open(
-    pool: string,
-    file: ShippedFile,
-    options: Partial<OpenOptions> & { warn?: OperatorWarning } = {},
-  ): OpfsWindow {
-    const { warn, ...open } = options;
+  open(pool: string, file: ShippedFile, options: Partial<OpenOptions> = {}): OpfsWindow {
     const worker = startDatabaseWorker();
     this.#workers.push(worker);
-    const helper = new DatabaseHelper(
-      {
-        connect: () => worker.api,
-        options: { assetUrl: file.url, expectedSha256: file.sha256, poolDirectory: pool, ...open },
-      },
-      undefined,
-      warn,
-    );
+    const helper = new DatabaseHelper({
+      connect: () => worker.api,
+      options: { assetUrl: file.url, expectedSha256: file.sha256, poolDirectory: pool, ...options },
+    });
     const history = new StoredPlayHistory(
       helper,
-      new IndexedDbHistoryQueue(this.#queue),
+      new IndexedDbDurableQueue(this.#queue),
       broadcastHistoryChannel(this.#channel),
     );
     return { helper, history, close: () => worker.terminate() };

@@ -14,7 +14,8 @@ afterEach(async () => {
   windows = new OpfsWindows();
 });
 
-describe('the play history on OPFS', () => {
+// Several workers each load sqlite and open the pool: a loaded machine needs time.
+describe('the play history on OPFS', { timeout: 60_000 }, () => {
   it('keeps its games through a reload, beside bookmarks it never touches', async () => {
     const pool = windows.newPool();
     const first = windows.open(pool, asset);

@@ -4,7 +4,7 @@ import type { QuestionRow } from '../../common/question-row.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FinishedGame } from '../domain/game/play-record.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
-import { MemoryHistoryQueue } from '../platform/history-queue.ts';
+import { MemoryDurableQueue } from '../platform/durable-queue.ts';
 import { seededRandom } from '../platform/random.ts';
 import { memoryDevice } from './memory-play-history.ts';
 import { NO_PROGRESS, type PlayHistory } from './play-history.ts';
@@ -33,7 +33,7 @@ const devices: [string, () => Device][] = [
     'stored history',
     () => {
       const helper = sqliteHelper(bytes, OWNER, seededRandom(3));
-      return { database: helper, history: new StoredPlayHistory(helper, new MemoryHistoryQueue()) };
+      return { database: helper, history: new StoredPlayHistory(helper, new MemoryDurableQueue()) };
     },
   ],
   ['memory twin', () => memoryDevice({ tables, random: seededRandom(3) })],

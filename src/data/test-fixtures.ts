@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import { writeDatabase } from '../../scripts/build-question-db.ts';
 import type { QuestionEntry } from '../../scripts/question-rules.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
-import type { OperatorWarning } from '../platform/debug-log.ts';
 import type { RandomSource } from '../platform/random.ts';
 import { createDatabaseService } from './database-service.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
@@ -107,9 +106,8 @@ export function sqliteHelper(
   bytes: Uint8Array,
   info: DatabaseInfo = ALL_BOOKMARKS,
   random?: RandomSource,
-  warn?: OperatorWarning,
 ): DatabaseHelper {
-  return helperOver(async () => openMemoryCopy(await loadSqlite(), bytes), info, random, warn);
+  return helperOver(async () => openMemoryCopy(await loadSqlite(), bytes), info, random);
 }
 
 /** DatabaseHelper over the real service and store on the database `open` gives. */
@@ -117,17 +115,12 @@ export function helperOver(
   open: () => Promise<Database>,
   info: DatabaseInfo,
   random?: RandomSource,
-  warn?: OperatorWarning,
 ): DatabaseHelper {
   const service = createDatabaseService(async () => {
     const db = await open();
     return { store: new QuestionStore(db), history: new HistoryStore(db), info };
   });
-  return new DatabaseHelper(
-    { connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } },
-    random,
-    warn,
-  );
+  return new DatabaseHelper({ connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } }, random);
 }
 
 /** The array twin holding the same tables as the bytes. */

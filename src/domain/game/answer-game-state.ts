@@ -4,7 +4,7 @@
 import type { QuestionRow } from '../../../common/question-row.ts';
 import type { AudioPlayer } from '../../platform/audio.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
-import { debugLog } from '../../platform/debug-log.ts';
+import { debugLog, failed, warnFailure } from '../../platform/debug-log.ts';
 import { shuffle } from '../../platform/random.ts';
 import { markOf, restingColors, wholeSecondsMs, type AnswerGameView, type Verdict } from './answer-game-view.ts';
 import { GREEN, WHITE, type Argb } from './colors.ts';
@@ -117,7 +117,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       this.waitForQuestionValue = await this.deps.waits.getWaitForQuestionValue();
       this.waitForResolutionValue = await this.deps.waits.getWaitForResolutionValue();
     } catch (error) {
-      debugLog(`wait values could not be read: ${String(error)}`);
+      warnFailure('wait values could not be read', error);
     }
     this.notify();
   }
@@ -135,7 +135,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     try {
       await this.isBookMarked();
     } catch (error) {
-      debugLog(`bookmark check failed: ${String(error)}`);
+      warnFailure('bookmark check failed', error);
     }
   }
 
@@ -154,9 +154,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       if (count !== 0) await this.deps.bookmarks.deleteBookMarks(id);
       else await this.deps.bookmarks.insertBookMarks(this.questions, index);
     };
-    this.bookmarkQueue = this.bookmarkQueue
-      .then(run)
-      .catch((error: unknown) => debugLog(`bookmark change failed: ${String(error)}`));
+    this.bookmarkQueue = this.bookmarkQueue.then(run).catch(failed('bookmark change failed'));
     return this.bookmarkQueue;
   }
 
@@ -168,7 +166,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       if (step && !this.disposed) step();
     };
     this.deps.dialogs.alertDialogFunction().then(closed, (error: unknown) => {
-      debugLog(`quit dialog failed: ${String(error)}`);
+      warnFailure('quit dialog failed', error);
       closed('stay');
     });
   }

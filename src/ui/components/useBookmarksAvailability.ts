@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { DatabaseAvailability } from '../../data/question-database';
 import type { TranslationKey } from '../../i18n/translation-keys';
-import { logError } from '../../platform/debug-log';
+import { failed } from '../../platform/debug-log';
 import { useServices } from '../services-context';
 
 /** What a screen tells the player when bookmarks cannot be kept here; only what is true. */
@@ -26,7 +26,7 @@ export function useBookmarksAvailability(): { available: boolean; notice: Transl
       .then((value) => {
         if (live) setAvailability(value);
       })
-      .catch(logError);
+      .catch(failed('bookmarks: could not tell whether this window can keep them'));
     return () => {
       live = false;
     };
