@@ -7,6 +7,7 @@ import { isTrustedProxy, limitConnectionsPerAddress, serverTimeouts } from './ht
 import { registerJsonErrors } from './http/errors.ts';
 import { registerStrictJson } from './http/json-body.ts';
 import { registerMalformedUrlRoute, rewriteMalformedUrl } from './http/malformed-url.ts';
+import { RequestLogging } from './http/request-logging.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStaticFiles } from './http/static-files.ts';
 import { createLiveBoards } from './live/live-boards.ts';
@@ -22,7 +23,7 @@ import { createInstallationStore } from './store/installations.ts';
 import { createReportStore } from './store/reports.ts';
 
 export interface AppOptions {
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   liveList?: Omit<LiveListOptions, 'maxConnections'>;
   /** How often to look for commits of other processes (the maintainers' tools). */
   otherWritersCheckMs?: number;
@@ -35,6 +36,7 @@ const JSON_BODY_LIMIT = 16 * 1024;
 export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLogging(),
     // A hop count trusts that many proxies in front of us, counted from the socket.
     trustProxy:
       typeof settings.trustProxy === 'number'
