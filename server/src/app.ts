@@ -81,6 +81,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   const stopWatching = watchOtherWriters(
     db,
     () => {
+      installations.forgetVerified();
       liveList.notify();
       boards.notifyAll();
     },
