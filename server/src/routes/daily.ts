@@ -104,8 +104,8 @@ export const dailyRoutes: FastifyPluginAsyncTypebox<DailyRouteOptions> = async (
       const { date } = request.params;
       requireCalendarDate(date);
       const key = { date, language: request.query.language };
-      return openLiveStream(request, reply, limits, (res, headers, address) =>
-        options.boards.connect(key, res, headers, address),
+      return openLiveStream(request, reply, limits, (res, headers, address, wantsChanges) =>
+        options.boards.connect(key, res, headers, address, wantsChanges),
       );
     },
   );

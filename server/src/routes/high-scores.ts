@@ -82,6 +82,8 @@ export const highScoreRoutes: FastifyPluginAsyncTypebox<HighScoreRouteOptions> =
 
   const limits = { hub: liveList, maxPerAddress: options.sseMaxPerAddress };
   app.get('/highscores/live', async (request, reply) =>
-    openLiveStream(request, reply, limits, (res, headers, address) => liveList.connect(res, headers, address)),
+    openLiveStream(request, reply, limits, (res, headers, address, wantsChanges) =>
+      liveList.connect(res, headers, address, wantsChanges),
+    ),
   );
 };
