@@ -20,6 +20,7 @@ import { createDailyResultStore } from './store/daily-results.ts';
 import { createHighScoreStore } from './store/high-scores.ts';
 import { createIdempotencyStore } from './store/idempotency.ts';
 import { createInstallationStore } from './store/installations.ts';
+import { createWriteBatch } from './store/write-batch.ts';
 import { createReportStore } from './store/reports.ts';
 
 export interface AppOptions {
@@ -111,6 +112,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     installations,
     highScores,
     idempotency,
+    writes: createWriteBatch(db),
     reports,
     liveList,
     daily: { store: daily, boards, hub, now },
