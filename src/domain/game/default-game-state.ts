@@ -108,22 +108,20 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     this.verdict = 'wrong';
     this.chosenLetter = undefined;
     this.letterColors = { ...this.letterColors, [letter]: RED };
-    if (this.questionIndex <= 1) {
+    const index = this.questionIndex;
+    if (index <= 1) {
       this.notify();
       // The plain dialog enters nothing; it still tells the question reached and the time.
       const summary = { kind: 'level', score: this.answeredCount + 1, time: this.timeText } as const;
-      this.deps.dialogs.stopGameDialogBox(this.questions, this.questionIndex, summary);
+      this.endWith(() => this.deps.dialogs.stopGameDialogBox(this.questions, index, summary));
       return;
     }
     // The failed question counts, except on the last slot: there it would equal a won game.
-    if (this.questionIndex < this.lastQuestionIndex) this.answeredCount += 1;
+    if (index < this.lastQuestionIndex) this.answeredCount += 1;
     this.notify();
-    this.deps.dialogs.stopGameWithHighScoreDialogBox(
-      this.questions,
-      this.questionIndex,
-      this.answeredCount,
-      this.timeText,
-    );
+    const score = this.answeredCount;
+    const time = this.timeText;
+    this.endWith(() => this.deps.dialogs.stopGameWithHighScoreDialogBox(this.questions, index, score, time));
   }
 
   nextQuestion(): void {
@@ -179,7 +177,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     const letter = LETTERS[this.answerKeys.indexOf('correct_answer')] as Letter;
     this.correctAnswerUsed = 1;
     this.lockWithGreen(letter, 'revealed');
-    this.scheduleAdvance(REVEAL_MS);
+    if (!this.holdForNext(() => this.nextQuestion())) this.scheduleAdvance(REVEAL_MS);
   }
 
   /** Skip: replaces the question by the next one without counting it; a reserve makes up for it. */
@@ -191,6 +189,15 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     this.answeredCount -= 1;
     this.lastQuestionIndex = lastSlotAfterSkip(this.questionIndex, this.lastQuestionIndex);
     this.nextQuestion();
+  }
+
+  /** Reading an explanation takes nothing off the player's time. */
+  protected override onHoldForNext(): void {
+    this.gameStopwatch.pause();
+  }
+
+  protected override onReleaseNext(): void {
+    this.gameStopwatch.resume();
   }
 
   protected override advanceEndsGame(): boolean {

@@ -25,6 +25,7 @@ export function questionList(count: number): QuestionRow[] {
     wrong_answer2: `second wrong ${i}`,
     wrong_answer3: `third wrong ${i}`,
     scripture_ref: `Gen ${i + 1}:1`,
+    answer_desc: `note ${i}`,
   }));
 }
 
@@ -36,7 +37,8 @@ type DialogCall =
       score: number;
       time: string;
     }
-  | { dialog: 'alertDialogFunction' };
+  | { dialog: 'alertDialogFunction' }
+  | { dialog: 'showScriptReference'; index: number };
 
 export class RecordingPlayer implements AudioPlayer {
   readonly calls: string[] = [];
@@ -90,6 +92,8 @@ export interface GameHarness {
   bestRun: MemoryBestRun;
   /** Closes the quit dialog opened last, as "no" (stay) or "yes" (leave) would. */
   closeQuitDialog: (outcome: QuitOutcome) => Promise<void>;
+  /** Closes the scripture dialog opened last. */
+  closeScriptureDialog: () => Promise<void>;
 }
 
 export function gameHarness(
@@ -100,6 +104,8 @@ export function gameHarness(
     sounds?: Partial<SoundFunctions>;
     bookmarks?: MemoryBookmarks;
     bestRun?: MemoryBestRun;
+    /** Explanations after each verdict; off unless a test turns them on. */
+    explain?: boolean;
   } = {},
 ): GameHarness {
   const clock = new ManualClock();
@@ -108,6 +114,7 @@ export function gameHarness(
   const bookmarks = options.bookmarks ?? new MemoryBookmarks();
   const bestRun = options.bestRun ?? new MemoryBestRun();
   const quitDialogs: ((outcome: QuitOutcome) => void)[] = [];
+  const scriptureDialogs: (() => void)[] = [];
   const record = (what: string) => async (player: AudioPlayer) => {
     sounds.push(`${what} ${(player as RecordingPlayer).name}`);
   };
@@ -121,9 +128,17 @@ export function gameHarness(
       dialogs.push({ dialog: 'alertDialogFunction' });
       return new Promise<QuitOutcome>((resolve) => quitDialogs.push(resolve));
     },
+    showScriptReference: (_q, index) => {
+      dialogs.push({ dialog: 'showScriptReference', index });
+      return new Promise<void>((resolve) => scriptureDialogs.push(resolve));
+    },
   };
   const closeQuitDialog = async (outcome: QuitOutcome): Promise<void> => {
     quitDialogs.pop()?.(outcome);
+    await settle();
+  };
+  const closeScriptureDialog = async (): Promise<void> => {
+    scriptureDialogs.pop()?.();
     await settle();
   };
   let players = 0;
@@ -135,6 +150,7 @@ export function gameHarness(
       getWaitForQuestionValue: async () => options.questionWait ?? 1,
       getWaitForResolutionValue: async () => options.resolutionWait ?? 1,
     },
+    explain: { getExplainAnswersState: async () => options.explain ?? false },
     sounds: {
       playMusic: record('playMusic'),
       stopMusic: record('stopMusic'),
@@ -146,7 +162,7 @@ export function gameHarness(
     dialogs: dialogSink,
     bestRun,
   };
-  return { clock, deps, dialogs, sounds, bookmarks, bestRun, closeQuitDialog };
+  return { clock, deps, dialogs, sounds, bookmarks, bestRun, closeQuitDialog, closeScriptureDialog };
 }
 
 /** Lets started promises (store reads, bookmark checks) settle. */

@@ -70,7 +70,9 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
     this.verdict = 'wrong';
     this.chosenLetter = undefined;
     this.notify();
-    this.deps.dialogs.stopGameDialogBox(this.questions, this.randomValueFromRecords, this.recordRun());
+    const index = this.randomValueFromRecords;
+    const summary = this.recordRun();
+    this.endWith(() => this.deps.dialogs.stopGameDialogBox(this.questions, index, summary));
   }
 
   /** Keeps the run when it beats the stored best, and tells the dialog both. */

@@ -11,6 +11,7 @@ import {
   stopGameWithSuccessDialogBox,
 } from '../../dialogs/game-dialogs';
 import { useEntryKey } from '../../../navigation/react/entry-context';
+import { CallingWidgets } from '../../CallingWidgets';
 import { useScreenContext, type ScreenContext } from '../../screen-context';
 
 const silentPlayer = (): AudioPlayer => ({ open: async () => undefined, stop: async () => undefined });
@@ -43,6 +44,9 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
         await alertDialogFunction(latest.current);
         return navigation.contains(entryKey) ? 'stay' : 'leave';
       },
+      showScriptReference: async (questions, index) => {
+        await CallingWidgets.instance.showScriptReference(latest.current, questions, index);
+      },
     };
     const { services } = context;
     return create({
@@ -50,6 +54,7 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
       random: services.random,
       bookmarks: services.database,
       waits: services.waits,
+      explain: services.preferences,
       sounds: services.sounds,
       createAudioPlayer: services.createAudioPlayer ?? silentPlayer,
       dialogs,
