@@ -8,6 +8,7 @@ import { RandomGameActivity } from './game-menu/RandomGameActivity';
 import { HighScore } from './highscore/HighScore';
 import { Home } from './home/Home';
 import { IntroScreen } from './intro/IntroScreen';
+import { Review } from './review/Review';
 import { Setting } from './settings/Setting';
 
 export const screenRoutes: ScreenRoutes = {
@@ -19,4 +20,5 @@ export const screenRoutes: ScreenRoutes = {
   settings: () => <Setting />,
   levelGame: (language) => <NewGameActivity languageName={language} />,
   randomGame: (language) => <RandomGameActivity languageName={language} />,
+  review: (questions) => <Review questions={questions} />,
 };

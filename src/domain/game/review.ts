@@ -1,0 +1,15 @@
+// A game as the review shows it afterwards: each question played, in order, with the answer
+// chosen and the helps used on it. The review takes this list and nothing of the game itself,
+// so any way of playing (either game, practice, a daily round) can hand its questions over.
+import type { QuestionRow } from '../../../common/question-row.ts';
+
+export type ReviewHelp = 'fifty-fifty' | 'reveal' | 'skip';
+
+export interface ReviewedQuestion {
+  readonly row: QuestionRow;
+  /** The text of the answer tapped; null when none was (revealed or skipped). */
+  readonly chosen: string | null;
+  /** True only when the chosen answer was the right one. */
+  readonly right: boolean;
+  readonly helps: readonly ReviewHelp[];
+}
