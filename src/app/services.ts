@@ -9,6 +9,7 @@ import { makeSoundFunctions } from '../domain/game/play-music';
 import { createCapacitorShell } from '../platform/adapters/capacitor-shell';
 import { capacitorPreferencesStore } from '../platform/adapters/capacitor-preferences';
 import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
+import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue';
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
 import { createWebShell } from '../platform/adapters/web-shell';
 import { HowlerAudioPlayer } from '../platform/adapters/howler-audio';
@@ -47,7 +48,8 @@ function chooseCloud(settings: BuildSettings, preferences: PreferencesStore): Cl
 
 export function composeServices(settings: BuildSettings): CompositionRoot {
   const native = Capacitor.isNativePlatform();
-  // One store holds the player's choices, the sign-in and the waiting results, each under its own keys.
+  // One store holds the player's choices and the sign-in, each under its own keys. Waiting results
+  // and visibility changes are kept apart, in storage that is on disk when a write returns.
   const store = capacitorPreferencesStore;
   const preferences = new StoredPreferences(store);
   const random = appRandomSource();
@@ -59,7 +61,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       urlOpener: native ? capacitorUrlOpener : createWebUrlOpener(),
       cloud: chooseCloud(settings, store),
       database: appQuestionDatabase(random),
-      outbox: new ResultOutbox(store),
+      outbox: new ResultOutbox(new IndexedDbDurableQueue(), { legacy: store }),
       clock: systemClock,
       random,
       preferences,

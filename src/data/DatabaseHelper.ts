@@ -3,7 +3,7 @@
 // started once, that the database is prepared once however many callers ask at the same time,
 // and that operations reach the worker strictly in the order they were started.
 import type { QuestionRow } from '../../common/question-row.ts';
-import { debugLog } from '../platform/debug-log.ts';
+import { debugLog, warnFailure } from '../platform/debug-log.ts';
 import { mathRandomSource, type RandomSource } from '../platform/random.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenOptions } from './database-opening.ts';
@@ -60,7 +60,7 @@ export class DatabaseHelper implements QuestionDatabase {
       if (!info.bookmarksAvailable) debugLog(`bookmarks unavailable: ${info.reason ?? 'no stored copy'}`);
       return info;
     } catch (error) {
-      debugLog(errorText(error));
+      warnFailure('the question database could not be prepared', errorText(error));
       return undefined;
     }
   }

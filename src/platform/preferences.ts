@@ -19,7 +19,7 @@ const PREFERENCE_KEYS = {
 } as const;
 
 export class StoredPreferences implements PlayerPreferences {
-  constructor(private readonly store: PreferencesStore) {}
+  constructor(private readonly store: Pick<PreferencesStore, 'get' | 'set'>) {}
 
   getMusicState = (): Promise<boolean> => this.readBool(PREFERENCE_KEYS.music, true);
   setMusicState = (value: boolean): Promise<void> => this.writeBool(PREFERENCE_KEYS.music, value);

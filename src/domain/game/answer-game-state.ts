@@ -4,7 +4,7 @@
 import type { QuestionRow } from '../../../common/question-row.ts';
 import type { AudioPlayer } from '../../platform/audio.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
-import { debugLog } from '../../platform/debug-log.ts';
+import { debugLog, failed, warnFailure } from '../../platform/debug-log.ts';
 import { shuffle } from '../../platform/random.ts';
 import {
   markOf,
@@ -120,7 +120,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       this.waitForQuestionValue = await this.deps.waits.getWaitForQuestionValue();
       this.waitForResolutionValue = await this.deps.waits.getWaitForResolutionValue();
     } catch (error) {
-      debugLog(`wait values could not be read: ${String(error)}`);
+      warnFailure('wait values could not be read', error);
     }
     this.notify();
   }
@@ -129,7 +129,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     try {
       this.explainAnswers = await this.deps.explain.getExplainAnswersState();
     } catch (error) {
-      debugLog(`the explain setting could not be read: ${String(error)}`);
+      warnFailure('the explain setting could not be read', error);
     }
   }
 
@@ -146,7 +146,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     try {
       await this.isBookMarked();
     } catch (error) {
-      debugLog(`bookmark check failed: ${String(error)}`);
+      warnFailure('bookmark check failed', error);
     }
   }
 
@@ -165,9 +165,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       if (count !== 0) await this.deps.bookmarks.deleteBookMarks(id);
       else await this.deps.bookmarks.insertBookMarks(this.questions, index);
     };
-    this.bookmarkQueue = this.bookmarkQueue
-      .then(run)
-      .catch((error: unknown) => debugLog(`bookmark change failed: ${String(error)}`));
+    this.bookmarkQueue = this.bookmarkQueue.then(run).catch(failed('bookmark change failed'));
     return this.bookmarkQueue;
   }
 
@@ -202,7 +200,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       if (step && !this.disposed) step();
     };
     closing.then(closed, (error: unknown) => {
-      debugLog(`${name} failed: ${String(error)}`);
+      warnFailure(`${name} failed`, error);
       closed('stay');
     });
   }

@@ -1,7 +1,7 @@
 // The random game: question after question drawn at random until the first wrong answer.
 
 import type { QuestionRow } from '../../../common/question-row.ts';
-import { debugLog } from '../../platform/debug-log.ts';
+import { debugLog, failed, warnFailure } from '../../platform/debug-log.ts';
 import { AnswerGameState } from './answer-game-state.ts';
 import type { AnswerGameView } from './answer-game-view.ts';
 import type { GameDependencies, GameSummary } from './game-ports.ts';
@@ -33,7 +33,7 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
   protected onStart(): void {
     this.bestRunRead = this.deps.bestRun.getBestRandomRun().then(
       (best) => (this.storedBestRun = best),
-      (error: unknown) => void debugLog(`best run could not be read: ${String(error)}`),
+      (error: unknown) => void warnFailure('best run could not be read', error),
     );
   }
 
@@ -81,7 +81,7 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
     const known = this.storedBestRun;
     void this.bestRunRead
       .then((stored) => (stored !== undefined && run > stored ? this.deps.bestRun.setBestRandomRun(run) : undefined))
-      .catch((error: unknown) => debugLog(`best run could not be stored: ${String(error)}`));
+      .catch(failed('best run could not be stored'));
     return { kind: 'random', run, best: Math.max(known ?? 0, run), newBest: known !== undefined && run > known };
   }
 

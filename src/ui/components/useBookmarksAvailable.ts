@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { logError } from '../../platform/debug-log';
+import { failed } from '../../platform/debug-log';
 import { useServices } from '../services-context';
 
 /** Whether this window can keep bookmarks; another tab may hold them, or storage may be missing. */
@@ -13,7 +13,7 @@ export function useBookmarksAvailable(): boolean {
       .then((value) => {
         if (live) setAvailable(value);
       })
-      .catch(logError);
+      .catch(failed('bookmarks: could not tell whether this window can keep them'));
     return () => {
       live = false;
     };

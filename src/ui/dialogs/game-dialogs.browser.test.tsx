@@ -60,6 +60,28 @@ describe('dialogs with a name field', () => {
     },
   );
 
+  it.each([
+    ['a zero-width space', 'Anna\u200b', 'The name holds an invisible character'],
+    ['a direction mark', '\u200eRuth', 'The name holds an invisible character'],
+    ['a control character', 'Ruth\tBoaz', 'or a control character'],
+    ['only fillers', '\u3164\u3164', 'The name needs at least one visible'],
+  ])('a name with %s says why the list refuses it and sends nothing', async (_case, typed, says) => {
+    const dialog = await openNamedDialog('high score', '');
+    await dialog.type(typed);
+    await expect.element(dialog.harness.screen.getByRole('alert')).toHaveTextContent(says);
+    await expect
+      .element(dialog.harness.screen.getByRole('textbox', { name: 'Name' }))
+      .toHaveAttribute('aria-invalid', 'true');
+    await dialog.press('OK');
+    expect(dialog.update).not.toHaveBeenCalled();
+    expect(dialog.home).not.toHaveBeenCalled();
+    // Mended, the same dialog sends it.
+    await dialog.type('Anna');
+    expect(dialog.harness.screen.getByRole('alert').query()).toBeNull();
+    await dialog.press('OK');
+    expect(dialog.update.mock.calls[0]?.slice(1)).toEqual(['Anna', 20, '01:23.45']);
+  });
+
   it('an empty name goes home and sends nothing', async () => {
     const dialog = await openNamedDialog('high score', '');
     expect(dialog.field.placeholder).toBe('Your name for the high scores');

@@ -2,13 +2,14 @@
 // end-of-game dialog asks whether to quit, and the quit dialog's "no" returns to it unchanged.
 import type { QuestionRow } from '../../../common/question-row';
 import { useId, useMemo, useState } from 'react';
-import { NAME_MAX_LENGTH } from '../../../common/high-score';
+import { NAME_MAX_LENGTH, nameProblem, type NameRefusal } from '../../../common/player-name';
 import type { GameSummary } from '../../domain/game/game-ports';
 import type { ReviewedQuestion } from '../../domain/game/review';
 import { cellText } from '../../domain/game/question-row';
 import { UpdateScore } from '../../cloud/UpdateScore';
 import { useBackHandler, useEntryKey } from '../../navigation/react/entry-context';
-import { debugLog } from '../../platform/debug-log';
+import { debugLog, failed } from '../../platform/debug-log';
+import type { TranslationKey } from '../../i18n/translation-keys';
 import { useTranslate } from '../app-context';
 import { CallingWidgets } from '../CallingWidgets';
 import { UrlStructure } from '../links/UrlStructure';
@@ -21,7 +22,7 @@ function useMistakeReport(row: QuestionRow | undefined): () => void {
   const { services } = useScreenContext();
   const links = useMemo(() => new UrlStructure(services), [services]);
   return () => {
-    links.submitMistake(Number(row?._id)).catch((error: unknown) => debugLog(String(error)));
+    links.submitMistake(Number(row?._id)).catch(failed('link'));
   };
 }
 
@@ -98,6 +99,21 @@ function StopGameDialog({
   );
 }
 
+// What the name field says when the shared list would refuse the name; an empty name is no
+// refusal (it means "do not enter me") and text is all the field can hold.
+const NAME_REFUSAL_TEXTS: Partial<Record<NameRefusal, TranslationKey>> = {
+  'too-long': 'name_too_long',
+  'control-character': 'name_control_character',
+  'format-character': 'name_format_character',
+  'no-visible-character': 'name_no_visible_character',
+  'broken-character': 'name_broken_character',
+};
+
+function nameRefusalText(name: string): TranslationKey | undefined {
+  const problem = name === '' ? null : nameProblem(name);
+  return problem === null ? undefined : NAME_REFUSAL_TEXTS[problem.reason];
+}
+
 interface NamedResultProps {
   row: QuestionRow | undefined;
   storedName: string;
@@ -116,6 +132,7 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion, review 
   const fieldId = useId();
   const reportMistake = useMistakeReport(row);
   useQuitOnBack();
+  const refusal = nameRefusalText(name);
   // "Review" enters the result as "OK" does, and then shows the review above Home.
   const submit = (reviewing?: readonly ReviewedQuestion[]): void => {
     const goHome = () =>
@@ -126,12 +143,13 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion, review 
       goHome();
       return;
     }
-    if (sending) return;
+    // The list would refuse this name for good; the field says why and the player may mend it.
+    if (sending || refusal !== undefined) return;
     setSending(true);
     const { cloud, outbox } = context.services;
     new UpdateScore(context.services)
       .updateHighScoreList({ cloud, outbox, goHome }, name, score, time)
-      .catch((error: unknown) => debugLog(String(error)));
+      .catch(failed('high score: the result could not be entered'));
   };
   return (
     <form
@@ -159,8 +177,15 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion, review 
         maxLength={NAME_MAX_LENGTH}
         placeholder={t('enter_your_name_for_high_score')}
         autoComplete="nickname"
+        aria-invalid={refusal !== undefined || undefined}
+        aria-describedby={refusal === undefined ? undefined : `${fieldId}-problem`}
         onChange={(event) => setName(event.target.value)}
       />
+      {refusal === undefined ? null : (
+        <p id={`${fieldId}-problem`} className="name-field__problem body2" role="alert">
+          {t(refusal)}
+        </p>
+      )}
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={reportMistake}>
           {t('mistake')}

@@ -2,7 +2,7 @@ import type { QuestionRow } from '../../../../common/question-row';
 import { useCallback, useEffect, useState } from 'react';
 import { scriptureUrl } from '../../../domain/url-forms';
 import { useNavigation } from '../../../navigation/react/entry-context';
-import { debugLog, logError } from '../../../platform/debug-log';
+import { debugLog, failed, warnFailure } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { BusyIndicator } from '../../components/BusyIndicator';
 import { useBookmarksAvailable } from '../../components/useBookmarksAvailable';
@@ -31,7 +31,7 @@ export function MyBookmarks() {
         if (live) setBookmarkRows(rows);
       })
       .catch((error: unknown) => {
-        logError(error);
+        warnFailure('bookmarks: the list could not be read', error);
         if (live) setBookmarkRows(null);
       });
     return () => {
@@ -44,12 +44,12 @@ export function MyBookmarks() {
   const remove = (row: QuestionRow, position: number) => {
     const id = String(row.id);
     debugLog(id);
-    database.deleteBookMarks(id).catch(logError);
+    database.deleteBookMarks(id).catch(failed('bookmarks: a bookmark could not be removed'));
     removeItem(position);
   };
 
   const _launchURL = (reference: string) =>
-    launchUrl(urlOpener, scriptureUrl(config.scriptureBase, reference)).catch(logError);
+    launchUrl(urlOpener, scriptureUrl(config.scriptureBase, reference)).catch(failed('link'));
 
   let body;
   if (!available) {

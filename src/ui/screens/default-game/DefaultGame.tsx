@@ -6,7 +6,7 @@ import { _DefaultGameState, type DefaultGameView } from '../../../domain/game/de
 import type { Letter } from '../../../domain/game/question-row';
 import { PROGRESS_STEPS } from '../../../domain/game/slot-plan';
 import { useBackHandler } from '../../../navigation/react/entry-context';
-import { debugLog } from '../../../platform/debug-log';
+import { failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { TitleBar } from '../../components/TitleBar';
 import {
@@ -53,7 +53,7 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
   const { shell } = context.services;
   useEffect(() => {
     // The level game keeps the screen upright on a phone; the lock is never lifted.
-    shell.lockPortrait().catch((error: unknown) => debugLog(String(error)));
+    shell.lockPortrait().catch(failed('the portrait lock failed'));
   }, [shell]);
   useBackHandler(() => game.openQuitDialog());
   useAnswerKeys((letter) => game.tapAnswer(letter));

@@ -6,7 +6,7 @@ import type { QuestionRow } from '../../../../common/question-row';
 import { useEffect, useState, type ReactNode } from 'react';
 import { questionTableFor, type LanguageName, type QuestionTable } from '../../../domain/language-maps';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
-import { debugLog } from '../../../platform/debug-log';
+import { debugLog, warnFailure } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { BusyIndicator } from '../../components/BusyIndicator';
 import { PillButton } from '../../components/PillButton';
@@ -45,7 +45,7 @@ export function useQuestionQuery({ languageName, query, playable }: LoaderOption
         setState(playable(rows) ? { status: 'ready', rows } : { status: 'failed', message: 'not_enough_questions' });
       },
       (error: unknown) => {
-        debugLog(`questions could not be loaded: ${String(error)}`);
+        warnFailure('questions could not be loaded', error);
         if (live) setState({ status: 'failed', message: 'loading_failed' });
       },
     );

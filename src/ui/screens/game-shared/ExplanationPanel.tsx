@@ -3,7 +3,7 @@
 // and "Next", which takes the focus so that Enter goes on.
 import { memo, useMemo } from 'react';
 import type { ExplanationView, Verdict } from '../../../domain/game/answer-game-view';
-import { logError } from '../../../platform/debug-log';
+import { failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { UrlStructure } from '../../links/UrlStructure';
 import { useServices } from '../../services-context';
@@ -39,7 +39,7 @@ export const ExplanationPanel = memo(function ExplanationPanel({
           className="link-button game__explanation-reference"
           aria-label={`${t('open_reference')}: ${reference}`}
           onClick={() => {
-            links.launchURL(links.scriptureLink(reference)).catch(logError);
+            links.launchURL(links.scriptureLink(reference)).catch(failed('link'));
           }}
         >
           {reference}

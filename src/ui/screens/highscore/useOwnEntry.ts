@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CloudServices, HighScoreFields } from '../../../cloud/cloud-port';
-import { debugLog } from '../../../platform/debug-log';
+import { warnUnlessOffline } from '../../../cloud/connection-failure';
 
 /**
  * The installation's own document, read once when the screen opens, so that the list can mark
@@ -16,7 +16,7 @@ export function useOwnEntry(cloud: CloudServices): HighScoreFields | null {
       .then((fields) => {
         if (live) setOwn(fields);
       })
-      .catch((error: unknown) => debugLog(`own entry could not be read: ${String(error)}`));
+      .catch((error: unknown) => warnUnlessOffline('high score: the own entry could not be read', error));
     return () => {
       live = false;
     };

@@ -4,7 +4,7 @@
 import { useCallback, useMemo } from 'react';
 import type { ReviewedQuestion } from '../../../domain/game/review';
 import { scriptureUrl } from '../../../domain/url-forms';
-import { logError } from '../../../platform/debug-log';
+import { failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { TitleBar } from '../../components/TitleBar';
 import { useBookmarksAvailable } from '../../components/useBookmarksAvailable';
@@ -26,7 +26,7 @@ export function Review({ questions }: { questions: readonly ReviewedQuestion[] }
   const onToggleBookmark = useCallback((item: ReviewedQuestion) => toggle(item.row), [toggle]);
   const onOpenReference = useCallback(
     (reference: string) => {
-      launchUrl(urlOpener, scriptureUrl(config.scriptureBase, reference)).catch(logError);
+      launchUrl(urlOpener, scriptureUrl(config.scriptureBase, reference)).catch(failed('link'));
     },
     [urlOpener, config.scriptureBase],
   );

@@ -3,7 +3,7 @@
 import type { QuestionRow } from '../../../../common/question-row';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { questionIdText } from '../../../domain/game/question-row';
-import { logError } from '../../../platform/debug-log';
+import { warnFailure } from '../../../platform/debug-log';
 import { useServices } from '../../services-context';
 
 export interface ReviewBookmarks {
@@ -33,7 +33,7 @@ export function useReviewBookmarks(rows: readonly QuestionRow[]): ReviewBookmark
         counts.forEach((count, position) => {
           const id = ids[position] as string;
           if (count.status === 'fulfilled' && !next.has(id)) next.set(id, count.value !== 0);
-          if (count.status === 'rejected') logError(count.reason);
+          if (count.status === 'rejected') warnFailure('review: bookmark check failed', count.reason);
         });
         return next;
       });
@@ -54,7 +54,7 @@ export function useReviewBookmarks(rows: readonly QuestionRow[]): ReviewBookmark
           else await database.insertBookMarks([row], 0);
         })
         .catch(async (error: unknown) => {
-          logError(error);
+          warnFailure('review: bookmark change failed', error);
           // Shows what the database holds after the failure, not what the tap hoped for.
           const count = await database.isBookMarkExists(id).catch(() => undefined);
           if (count !== undefined) show(id, count !== 0);
