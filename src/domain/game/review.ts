@@ -13,3 +13,20 @@ export interface ReviewedQuestion {
   readonly right: boolean;
   readonly helps: readonly ReviewHelp[];
 }
+
+/** What a game notes of each question it played; the row itself stays in the game's list. */
+export interface PlayedAnswer {
+  readonly questionId: number;
+  readonly chosen: string | null;
+  readonly right: boolean;
+  readonly helps: readonly ReviewHelp[];
+}
+
+/** The review of a game: its played questions joined with their rows, in the order played. */
+export function reviewOf(rows: readonly QuestionRow[], played: readonly PlayedAnswer[]): ReviewedQuestion[] {
+  const byId = new Map(rows.map((row) => [row._id, row]));
+  return played.flatMap(({ questionId, chosen, right, helps }) => {
+    const row = byId.get(questionId);
+    return row === undefined ? [] : [{ row, chosen, right, helps }];
+  });
+}
