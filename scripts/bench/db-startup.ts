@@ -6,6 +6,10 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { existsSync, readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { replaceQuestionTables } from '../../src/data/bank-update.ts';
+import { playedGame } from '../../src/data/history-fixtures.ts';
+import { HistoryStore } from '../../src/data/history-store.ts';
+import { RECENT_GAMES_AVOIDED } from '../../src/data/play-history.ts';
 import { openMemoryCopy, QuestionStore } from '../../src/data/question-store.ts';
 import { sha256Hex } from '../../src/data/sha256.ts';
 import { printRows, row, type BenchRow } from './bench-row.ts';
@@ -58,11 +62,22 @@ export async function run(): Promise<BenchRow[]> {
   const memoryStart: number[] = [];
   // Each first run gets a file of its own (a few hundred KB of wasm memory each), as a fresh
   // installation would.
+  const newRelease: number[] = [];
   for (let i = 0; i < STARTS; i++) {
     const file = `/bench-${i}.db`;
     firstRun.push(await timeAsync(async () => (await importAndOpen(sqlite3, bytes, file, sha)).close()));
     laterRun.push(time(() => openStored(sqlite3, file).close()));
     memoryStart.push(time(() => openCopy(sqlite3, bytes).close()));
+    // The first start of a release with another bank: check the shipped file, replace the
+    // question tables of the stored copy.
+    newRelease.push(
+      await timeAsync(async () => {
+        const db = openStored(sqlite3, file);
+        if ((await sha256Hex(bytes)) !== sha) throw new Error('the asset changed during the run');
+        replaceQuestionTables(sqlite3, db, bytes, sha);
+        db.close();
+      }),
+    );
   }
 
   const stored = new QuestionStore(await importAndOpen(sqlite3, bytes, '/bench-queries.db', sha));
@@ -78,13 +93,44 @@ export async function run(): Promise<BenchRow[]> {
     randomMemory.push(time(() => memory.randomRows('questions_en')));
   }
   const levelRows = stored.levelGame('questions_en').length;
+
+  // The level query as the worker runs it for a player with a full history: the last games'
+  // questions read first, then drawn around.
+  const playedDb = await importAndOpen(sqlite3, bytes, '/bench-history.db', sha);
+  const played = new QuestionStore(playedDb);
+  const history = new HistoryStore(playedDb);
+  const bank = playedDb.selectValues('SELECT _id FROM questions_en').map(Number);
+  history.recordGames(
+    Array.from({ length: 500 }, (_, game) =>
+      playedGame(
+        `g${game}`,
+        game,
+        Array.from({ length: 20 }, (_, i) => bank[(game * 20 + i) % bank.length] ?? 1),
+      ),
+    ),
+  );
+  const levelPlayed: number[] = [];
+  const levelFresh: number[] = [];
+  for (let i = 0; i < QUERIES; i++) {
+    levelPlayed.push(
+      time(() => played.levelGame('questions_en', undefined, new Set(history.recentQuestionIds(RECENT_GAMES_AVOIDED)))),
+    );
+    levelFresh.push(time(() => played.levelGame('questions_en')));
+  }
   const randomRows = stored.randomRows('questions_en').length;
 
   return [
     row('db start-up, first run: verify SHA-256, import, open (vs in-memory copy)', 'ms', firstRun, memoryStart),
     row('db start-up, later run: open the stored copy (vs in-memory copy)', 'ms', laterRun, memoryStart),
+    row(
+      'db start-up, first run of a new release: verify SHA-256, replace the question tables (vs first run)',
+      'ms',
+      newRelease,
+      firstRun,
+    ),
     row(`db level query, ${levelRows} rows (vs in-memory copy)`, 'ms', levelStored, levelMemory),
     row(`db random query, ${randomRows} rows (vs in-memory copy)`, 'ms', randomStored, randomMemory),
+    row('db level query with 500 games in the history (vs none)', 'ms', levelPlayed, levelFresh),
   ];
 }
 

@@ -24,6 +24,12 @@ export const TARGETS: readonly Target[] = [
   { row: '"Level Game" to first question painted, warm', text: '≤ 100 ms', met: (r) => r.median <= 100 },
   { row: 'frames over 20 ms', text: '0', met: (r) => r.median === 0 },
   {
+    // Reading the last games costs at most this much on top of the draw itself.
+    row: 'db level query with 500 games in the history',
+    text: '≤ baseline + 2 ms',
+    met: (r) => r.baseline !== undefined && r.median <= r.baseline + 2,
+  },
+  {
     row: 'server: daily board query on 1M results',
     text: '≤ 2 × its cost at 1k',
     met: (r) => r.ratio !== undefined && r.ratio <= 2,

@@ -18,9 +18,11 @@ import type { KeyValueBoxStore } from '../platform/key-value-box';
 import { StoredPreferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { AppServices } from '../ui/services-context';
-import { appQuestionDatabase } from './app-database';
+import { GameRecorder } from '../data/game-recorder';
+import { appPlayHistory, appQuestionDatabase } from './app-database';
 import { registerServiceWorker } from './app-updates';
 import type { BuildSettings } from './config';
+import { newGameKey } from './game-keys';
 import { appRandomSource } from './random-source';
 
 export interface CompositionRoot {
@@ -53,6 +55,10 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
   const store = capacitorPreferencesStore;
   const preferences = new StoredPreferences(store);
   const random = appRandomSource();
+  const database = appQuestionDatabase(random);
+  const history = appPlayHistory(database);
+  // Takes over the games other windows queued; it reports its own failures.
+  void history.start();
   return {
     boxes: new IndexedDbBoxStore(),
     services: {
@@ -60,7 +66,14 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       shell: native ? createCapacitorShell() : createWebShell(),
       urlOpener: native ? capacitorUrlOpener : createWebUrlOpener(),
       cloud: chooseCloud(settings, store),
-      database: appQuestionDatabase(random),
+      database,
+      history,
+      gameResults: new GameRecorder({
+        history,
+        language: () => preferences.readLanguagePreference(),
+        now: () => Date.now(),
+        newKey: newGameKey,
+      }),
       outbox: new ResultOutbox(new IndexedDbDurableQueue(), { legacy: store }),
       clock: systemClock,
       random,

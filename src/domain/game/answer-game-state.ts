@@ -17,6 +17,8 @@ import {
 import { GREEN, WHITE, type Argb } from './colors.ts';
 import type { GameDependencies } from './game-ports.ts';
 import { CoveringDialogGate } from './covering-dialog-gate.ts';
+import { PlayLog } from './play-log.ts';
+import type { GameMode, PlayedQuestion } from './play-record.ts';
 import { ANSWER_COLUMNS, LETTERS, cellText, questionIdText, type AnswerColumn, type Letter } from './question-row.ts';
 
 export abstract class AnswerGameState<View extends AnswerGameView> {
@@ -39,6 +41,8 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   protected finished = false;
   protected questionSerial = 0;
   protected disposed = false;
+  /** What was played so far, for the player's history. */
+  protected readonly playLog = new PlayLog();
   private started = false;
   private pendingResolution: TimerHandle | undefined;
   private pendingAdvance: TimerHandle | undefined;
@@ -69,6 +73,11 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
 
   get currentRow(): QuestionRow | undefined {
     return this.questions[this.currentIndex];
+  }
+
+  /** The questions played so far, in order, with the answers chosen and the helps used. */
+  get playedQuestions(): readonly PlayedQuestion[] {
+    return this.playLog.questions;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -238,6 +247,22 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
 
   protected isRight(column: AnswerColumn): boolean {
     return cellText(this.currentRow, column) === cellText(this.currentRow, 'correct_answer');
+  }
+
+  /** Writes the verdict on the question on screen into the play log. */
+  protected logAnswer(column: AnswerColumn, right: boolean): void {
+    this.playLog.answered(this.questionSerial, this.currentRow, cellText(this.currentRow, column), right);
+  }
+
+  /** Hands the ended game to whoever records results; a failure there never reaches the game. */
+  protected reportFinished(mode: GameMode, score: number, timeMs: number | null): void {
+    const results = this.deps.results;
+    if (results === undefined) return;
+    try {
+      results.gameFinished({ mode, score, timeMs, questions: [...this.playLog.questions] });
+    } catch (error) {
+      debugLog(`the game could not be recorded: ${String(error)}`);
+    }
   }
 
   /** A right verdict: green tile, the sound, and the next question after the question wait. */

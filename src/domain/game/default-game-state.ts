@@ -95,7 +95,9 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
 
   checkAnswer(letter: Letter, column: AnswerColumn): void {
     if (!this.acceptsInput) return;
-    if (this.isRight(column)) {
+    const right = this.isRight(column);
+    this.logAnswer(column, right);
+    if (right) {
       // The last slot's time is the moment of its verdict, not the end of the question wait.
       if (this.questionIndex >= this.lastQuestionIndex) this.gameStopwatch.stop();
       this.acceptRight(letter);
@@ -113,12 +115,15 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
       this.notify();
       // The plain dialog enters nothing; it still tells the question reached and the time.
       const summary = { kind: 'level', score: this.answeredCount + 1, time: this.timeText } as const;
+      // Recorded at the verdict: a player who leaves under the explanation has still played it.
+      this.reportLevelGame(summary.score);
       this.endWith(() => this.deps.dialogs.stopGameDialogBox(this.questions, index, summary));
       return;
     }
     // The failed question counts, except on the last slot: there it would equal a won game.
     if (index < this.lastQuestionIndex) this.answeredCount += 1;
     this.notify();
+    this.reportLevelGame();
     const score = this.answeredCount;
     const time = this.timeText;
     this.endWith(() => this.deps.dialogs.stopGameWithHighScoreDialogBox(this.questions, index, score, time));
@@ -132,6 +137,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
       this.gameStopwatch.stop();
       this.finished = true;
       this.notify();
+      this.reportLevelGame();
       this.deps.dialogs.stopGameWithSuccessDialogBox(
         this.questions,
         this.questionIndex,
@@ -166,6 +172,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     if (pending !== undefined && FIFTY_FIFTY_HIDDEN.includes(pending)) this.cancelPendingTap();
     this.fiftyFiftyActive = 1;
     this.fiftyFiftyUsed = 1;
+    this.playLog.useHelp('fifty-fifty');
     this.answerOpacity = { ...this.answerOpacity, wrong_answer1: 0, wrong_answer2: 0 };
     this.notify();
   }
@@ -176,6 +183,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     if (!this.acceptsInput) return;
     const letter = LETTERS[this.answerKeys.indexOf('correct_answer')] as Letter;
     this.correctAnswerUsed = 1;
+    this.playLog.passed(this.questionSerial, this.currentRow, 'reveal');
     this.lockWithGreen(letter, 'revealed');
     if (!this.holdForNext(() => this.nextQuestion())) this.scheduleAdvance(REVEAL_MS);
   }
@@ -185,6 +193,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     if (this.skipUsed !== 0) return debugLog(ALREADY_USED);
     if (!this.acceptsInput) return;
     this.skipUsed = 1;
+    this.playLog.passed(this.questionSerial, this.currentRow, 'skip');
     this.skipPending = true;
     this.answeredCount -= 1;
     this.lastQuestionIndex = lastSlotAfterSkip(this.questionIndex, this.lastQuestionIndex);
@@ -202,6 +211,11 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
 
   protected override advanceEndsGame(): boolean {
     return this.questionIndex >= this.lastQuestionIndex;
+  }
+
+  /** The history keeps the score the end dialog shows. */
+  private reportLevelGame(score = this.answeredCount): void {
+    this.reportFinished('level', score, this.gameStopwatch.elapsedMilliseconds);
   }
 
   protected override opacityOf(column: AnswerColumn): number {

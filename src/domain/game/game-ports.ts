@@ -4,6 +4,7 @@ import type { QuestionRow } from '../../../common/question-row.ts';
 import type { AudioPlayer } from '../../platform/audio.ts';
 import type { Clock } from '../../platform/clock.ts';
 import type { RandomSource } from '../../platform/random.ts';
+import type { PlayedGame } from './play-record.ts';
 
 /** The three bookmark operations of the question database. */
 export interface BookmarkOperations {
@@ -61,6 +62,11 @@ export interface BestRunRecord {
   setBestRandomRun(run: number): Promise<void>;
 }
 
+/** Where a game hands over what was played once it has ended; the game never waits for it. */
+export interface GameResults {
+  gameFinished(game: PlayedGame): void;
+}
+
 export interface GameDependencies {
   clock: Clock;
   random: RandomSource;
@@ -71,4 +77,6 @@ export interface GameDependencies {
   createAudioPlayer: () => AudioPlayer;
   dialogs: GameDialogs;
   bestRun: BestRunRecord;
+  /** Absent: nothing is recorded. */
+  results?: GameResults;
 }

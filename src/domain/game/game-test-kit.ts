@@ -13,6 +13,7 @@ import type {
   QuitOutcome,
   SoundFunctions,
 } from './game-ports.ts';
+import type { PlayedGame } from './play-record.ts';
 import { LETTERS, type AnswerColumn, type Letter } from './question-row.ts';
 
 /** Rows whose answers name their column and row, so a judged text shows where it came from. */
@@ -68,6 +69,9 @@ export class MemoryBookmarks implements BookmarkOperations {
   async bookmarksAvailable(): Promise<boolean> {
     return this.available;
   }
+  async availability(): Promise<'stored' | 'other-window'> {
+    return this.available ? 'stored' : 'other-window';
+  }
 }
 
 /** The best run as the device keeps it, with every write recorded. */
@@ -94,6 +98,8 @@ export interface GameHarness {
   closeQuitDialog: (outcome: QuitOutcome) => Promise<void>;
   /** Closes the scripture dialog opened last. */
   closeScriptureDialog: () => Promise<void>;
+  /** The games handed over for recording, in order. */
+  finished: PlayedGame[];
 }
 
 export function gameHarness(
@@ -142,6 +148,7 @@ export function gameHarness(
     await settle();
   };
   let players = 0;
+  const finished: PlayedGame[] = [];
   const deps: GameDependencies = {
     clock,
     random: options.random ?? seededRandom(7),
@@ -161,8 +168,9 @@ export function gameHarness(
     createAudioPlayer: () => new RecordingPlayer(players++ === 0 ? 'music' : 'effects'),
     dialogs: dialogSink,
     bestRun,
+    results: { gameFinished: (game) => finished.push(game) },
   };
-  return { clock, deps, dialogs, sounds, bookmarks, bestRun, closeQuitDialog, closeScriptureDialog };
+  return { clock, deps, dialogs, sounds, bookmarks, bestRun, closeQuitDialog, closeScriptureDialog, finished };
 }
 
 /** Lets started promises (store reads, bookmark checks) settle. */

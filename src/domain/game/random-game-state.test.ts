@@ -36,6 +36,37 @@ describe('_RandomGameState', () => {
     expect(new Set(random.bounds.filter((b) => b > 4 || b === bound))).toEqual(new Set([bound]));
   });
 
+  it.each([
+    { rows: 1, bound: 1 },
+    { rows: 2, bound: 2 },
+    { rows: 30, bound: 30 },
+    { rows: 750, bound: 600 },
+  ])(
+    'shows each of $bound questions once before any comes again, never one twice in a row',
+    async ({ rows, bound }) => {
+      const { game } = await startedGame({}, questionList(rows));
+      const shown = [game.randomValueFromRecords];
+      for (let i = 1; i < 3 * bound; i++) {
+        game.nextQuestion();
+        shown.push(game.randomValueFromRecords);
+      }
+      for (let round = 0; round < 3; round++) {
+        expect(new Set(shown.slice(round * bound, (round + 1) * bound)).size).toBe(bound);
+      }
+      if (bound > 1) expect(shown.some((index, i) => index === shown[i - 1])).toBe(false);
+    },
+  );
+
+  it('still shows every question once per round from a source that always draws the same', async () => {
+    const { game } = await startedGame({ random: { nextInt: () => 0 } }, questionList(5));
+    const shown = [game.randomValueFromRecords];
+    for (let i = 1; i < 10; i++) {
+      game.nextQuestion();
+      shown.push(game.randomValueFromRecords);
+    }
+    expect(shown).toEqual([0, 1, 2, 3, 4, 0, 1, 2, 3, 4]);
+  });
+
   it('refuses an empty list', () => {
     expect(() => new _RandomGameState([], gameHarness().deps)).toThrow(RangeError);
   });

@@ -10,6 +10,9 @@ import { cellText, questionIdText, type AnswerColumn, type Letter } from './ques
 /** The random loader asks for this many rows; a table may have fewer. */
 const RANDOM_GAME_DRAW = 600;
 
+/** Draws that may land on a question already shown before the next unshown one is taken. */
+const REDRAWS = 32;
+
 export type RandomGameView = AnswerGameView;
 
 export class _RandomGameState extends AnswerGameState<RandomGameView> {
@@ -19,6 +22,8 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
   /** The best run stored on this device, once read; undefined while unknown. */
   private storedBestRun: number | undefined;
   private bestRunRead: Promise<number | undefined> = Promise.resolve(undefined);
+  /** The indices shown in this round; a round ends when every question has been shown. */
+  readonly #shown = new Set<number>();
 
   constructor(questions: readonly QuestionRow[], deps: GameDependencies) {
     if (questions.length === 0) throw new RangeError('a random game needs at least one question');
@@ -41,7 +46,7 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
 
   /** Draws below the list's length, so a table of fewer than 600 questions never leaves the list. */
   getRandomInt(): void {
-    this.randomValueFromRecords = this.drawIndex();
+    this.randomValueFromRecords = this.drawIndex(this.randomValueFromRecords);
     debugLog(String(this.randomValueFromRecords));
   }
 
@@ -58,7 +63,9 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
 
   checkAnswer(letter: Letter, column: AnswerColumn): void {
     if (!this.acceptsInput) return;
-    if (this.isRight(column)) {
+    const right = this.isRight(column);
+    this.logAnswer(column, right);
+    if (right) {
       this.rightAnswersInARow += 1;
       this.acceptRight(letter);
       return;
@@ -70,6 +77,7 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
     this.verdict = 'wrong';
     this.chosenLetter = undefined;
     this.notify();
+    this.reportFinished('random', this.rightAnswersInARow, null);
     const index = this.randomValueFromRecords;
     const summary = this.recordRun();
     this.endWith(() => this.deps.dialogs.stopGameDialogBox(this.questions, index, summary));
@@ -88,6 +96,9 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
   /** Also the skip button: a skip during a pending wait replaces that wait's advance. */
   nextQuestion(): void {
     if (this.finished || this.disposed) return;
+    if (!this.playLog.isClosed(this.questionSerial)) {
+      this.playLog.passed(this.questionSerial, this.currentRow, 'skip');
+    }
     this.getRandomInt();
     this.resetForNewQuestion();
     this.notify();
@@ -102,7 +113,18 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
     return base;
   }
 
-  private drawIndex(): number {
-    return this.deps.random.nextInt(Math.min(RANDOM_GAME_DRAW, this.questions.length));
+  /**
+   * A uniform draw below the list's length that skips the questions this round has shown: a
+   * question comes again only once all have been shown, and never twice in a row.
+   */
+  private drawIndex(previous?: number): number {
+    const bound = Math.min(RANDOM_GAME_DRAW, this.questions.length);
+    if (this.#shown.size >= bound) this.#shown.clear();
+    const taken = (index: number) => this.#shown.has(index) || (bound > 1 && index === previous);
+    let index = this.deps.random.nextInt(bound);
+    for (let draw = 1; draw < REDRAWS && taken(index); draw++) index = this.deps.random.nextInt(bound);
+    while (taken(index)) index = (index + 1) % bound;
+    this.#shown.add(index);
+    return index;
   }
 }

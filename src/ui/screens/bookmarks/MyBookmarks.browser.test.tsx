@@ -117,4 +117,18 @@ describe('MyBookmarks', () => {
     const { harness } = await open(new MemoryQuestionDatabase({ bookmarksAvailable: false }));
     await expect.element(harness.screen).toHaveTextContent('Bookmarks are not available in this window');
   });
+
+  // A start that found no database at all must not blame another tab.
+  it.each([
+    { availability: 'damaged-asset', says: 'the question file of this version of the app is damaged' },
+    { availability: 'not-prepared', says: 'Bookmarks cannot be opened right now. Please try again later.' },
+  ] as const)(
+    'says what is true when the database could not be prepared: $availability',
+    async ({ availability, says }) => {
+      const { harness } = await open(new MemoryQuestionDatabase({ availability }));
+      await expect.element(harness.screen).toHaveTextContent(says);
+      expect(harness.container.textContent).not.toMatch(/another tab|busy/i);
+      expect(harness.screen.getByRole('status').query()).toBeNull();
+    },
+  );
 });

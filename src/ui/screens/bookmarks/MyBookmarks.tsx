@@ -5,7 +5,7 @@ import { useNavigation } from '../../../navigation/react/entry-context';
 import { debugLog, failed, warnFailure } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { BusyIndicator } from '../../components/BusyIndicator';
-import { useBookmarksAvailable } from '../../components/useBookmarksAvailable';
+import { useBookmarksAvailability } from '../../components/useBookmarksAvailability';
 import { TitleBar } from '../../components/TitleBar';
 import { launchUrl } from '../../links/UrlStructure';
 import { useScreenContext } from '../../screen-context';
@@ -18,7 +18,7 @@ export function MyBookmarks() {
   const t = useTranslate();
   const { database, config, urlOpener } = context.services;
   const [bookmarkRows, setBookmarkRows] = useState<QuestionRow[] | null>(null);
-  const available = useBookmarksAvailable();
+  const { available, notice } = useBookmarksAvailability();
   const [generation, setGeneration] = useState(0);
   const [expanded, setExpanded] = useState<string | null>(null);
 
@@ -53,7 +53,7 @@ export function MyBookmarks() {
 
   let body;
   if (!available) {
-    body = <p className="bookmarks__notice">{t('bookmarks_unavailable')}</p>;
+    body = <p className="bookmarks__notice">{t(notice)}</p>;
   } else if (bookmarkRows === null) {
     body = <BusyIndicator />;
   } else if (bookmarkRows.length === 0) {

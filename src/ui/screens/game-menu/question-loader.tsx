@@ -4,6 +4,7 @@
 // way back takes the place of an endless spinner.
 import type { QuestionRow } from '../../../../common/question-row';
 import { useEffect, useState, type ReactNode } from 'react';
+import { DatabaseUnavailableError } from '../../../data/question-database';
 import { questionTableFor, type LanguageName, type QuestionTable } from '../../../domain/language-maps';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
 import { debugLog, warnFailure } from '../../../platform/debug-log';
@@ -46,7 +47,9 @@ export function useQuestionQuery({ languageName, query, playable }: LoaderOption
       },
       (error: unknown) => {
         warnFailure('questions could not be loaded', error);
-        if (live) setState({ status: 'failed', message: 'loading_failed' });
+        // A damaged shipped file stays damaged: no "try again" for it.
+        const damaged = error instanceof DatabaseUnavailableError && error.availability === 'damaged-asset';
+        if (live) setState({ status: 'failed', message: damaged ? 'questions_damaged' : 'loading_failed' });
       },
     );
     return () => {

@@ -8,7 +8,7 @@ import type { Letter } from '../../../domain/game/question-row';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
 import { useTranslate } from '../../app-context';
 import { Icon } from '../../components/Icon';
-import { useBookmarksAvailable } from '../../components/useBookmarksAvailable';
+import { useBookmarksAvailability } from '../../components/useBookmarksAvailability';
 import './game.css';
 
 const KEY_LETTERS: Readonly<Record<string, Letter>> = {
@@ -32,14 +32,14 @@ export const BookmarkStrip = memo(function BookmarkStrip({
   onToggle: () => void;
 }) {
   const t = useTranslate();
-  const available = useBookmarksAvailable();
+  const { available, notice } = useBookmarksAvailability();
   const [explained, setExplained] = useState(false);
   const marked = bookmarkColor === GREEN;
   return (
     <div className="game__bookmark-strip">
       {explained ? (
         <p className="game__bookmark-notice" role="status">
-          {t('bookmarks_unavailable')}
+          {t(notice)}
         </p>
       ) : null}
       <button

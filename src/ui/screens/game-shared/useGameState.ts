@@ -59,6 +59,7 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
       createAudioPlayer: services.createAudioPlayer ?? silentPlayer,
       dialogs,
       bestRun: services.preferences,
+      results: services.gameResults,
     });
   });
   useEffect(() => {

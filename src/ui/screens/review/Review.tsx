@@ -7,7 +7,7 @@ import { scriptureUrl } from '../../../domain/url-forms';
 import { failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { TitleBar } from '../../components/TitleBar';
-import { useBookmarksAvailable } from '../../components/useBookmarksAvailable';
+import { useBookmarksAvailability } from '../../components/useBookmarksAvailability';
 import { launchUrl } from '../../links/UrlStructure';
 import { useScreenContext } from '../../screen-context';
 import { questionIdText } from '../../../domain/game/question-row';
@@ -21,7 +21,7 @@ export function Review({ questions }: { questions: readonly ReviewedQuestion[] }
   const { config, urlOpener } = context.services;
   const rows = useMemo(() => questions.map((item) => item.row), [questions]);
   const bookmarks = useReviewBookmarks(rows);
-  const available = useBookmarksAvailable();
+  const { available, notice } = useBookmarksAvailability();
   const { toggle } = bookmarks;
   const onToggleBookmark = useCallback((item: ReviewedQuestion) => toggle(item.row), [toggle]);
   const onOpenReference = useCallback(
@@ -36,7 +36,7 @@ export function Review({ questions }: { questions: readonly ReviewedQuestion[] }
       <TitleBar title={t('review')} onBack={() => context.navigation.pop()} backLabel={t('back')} />
       <main className="review__body">
         <p className="review__summary">{t('review_summary', { right, count: questions.length })}</p>
-        {available ? null : <p className="review__notice">{t('bookmarks_unavailable')}</p>}
+        {available ? null : <p className="review__notice">{t(notice)}</p>}
         <ol className="review__list">
           {questions.map((item, position) => (
             <ReviewCard
