@@ -2,6 +2,7 @@
 // of the game just played with its bookmarks, practice of the misses and the player's progress.
 import type { Page } from '@playwright/test';
 import {
+  answer,
   answerTile,
   currentRow,
   expect,
@@ -10,6 +11,7 @@ import {
   startGame,
   test,
   useZeroWaits,
+  type BankRow,
 } from './fixtures';
 
 async function turnOnExplanations(page: Page): Promise<void> {
@@ -51,4 +53,53 @@ test('with explanations on, each verdict shows the note and the reference until 
   await page.screenshot({ path: test.info().outputPath('explained-wrong.png') });
   await next.click();
   await expect(page.getByRole('alertdialog').getByRole('heading', { name: 'Game Over' })).toBeVisible();
+});
+
+test('a level game lost on question 5: the review shows the five, the miss with its note, and keeps a bookmark', async ({
+  page,
+}) => {
+  await useZeroWaits(page);
+  await finishFirstRun(page);
+  await startGame(page, 'New Game', 'Level Game');
+  const played: BankRow[] = [];
+  for (let question = 1; question <= 4; question++) {
+    played.push(await currentRow(page));
+    await answer(page, true);
+  }
+  const missed = await currentRow(page);
+  played.push(missed);
+  await answer(page, false);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Score: 5 / 20')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Review', exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: 'Review', level: 1 })).toBeVisible();
+  await expect(page.getByText('4 of 5 answered right')).toBeVisible();
+  const cards = page.getByRole('main').getByRole('listitem');
+  await expect(cards).toHaveCount(5);
+  for (const [position, row] of played.entries()) {
+    await expect(cards.nth(position).getByRole('heading')).toHaveText(`${position + 1}. ${row.question}`);
+  }
+  const miss = cards.nth(4);
+  await expect(miss).toContainText('Wrong.');
+  await expect(miss).toContainText(`Your answer: ${missed.wrong_answer3}`);
+  await expect(miss).toContainText(`Correct answer: ${missed.correct_answer}`);
+  await expect(miss).toContainText(missed.answer_desc);
+  await expect(cards.nth(0)).toContainText('Right!');
+  await page.screenshot({ path: test.info().outputPath('review.png'), fullPage: true });
+
+  const bookmark = miss.getByRole('button', { name: 'Bookmark this question' });
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+  // Back leads to Home, with nothing of the game behind it.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Bookmarks', exact: true }).click();
+  const kept = page.getByRole('main').getByRole('listitem');
+  await expect(kept).toHaveCount(1);
+  await expect(kept).toContainText(missed.question);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: /^[A-D] /, includeHidden: true })).toHaveCount(0);
 });

@@ -19,6 +19,7 @@ import type { GameDependencies } from './game-ports.ts';
 import { CoveringDialogGate } from './covering-dialog-gate.ts';
 import { PlayLog } from './play-log.ts';
 import type { GameMode, PlayedQuestion } from './play-record.ts';
+import { reviewOf, type ReviewedQuestion } from './review.ts';
 import { ANSWER_COLUMNS, LETTERS, cellText, questionIdText, type AnswerColumn, type Letter } from './question-row.ts';
 
 export abstract class AnswerGameState<View extends AnswerGameView> {
@@ -78,6 +79,11 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   /** The questions played so far, in order, with the answers chosen and the helps used. */
   get playedQuestions(): readonly PlayedQuestion[] {
     return this.playLog.questions;
+  }
+
+  /** What the review of this game shows: the questions played so far with their rows. */
+  get reviewQuestions(): readonly ReviewedQuestion[] {
+    return reviewOf(this.questions, this.playLog.questions);
   }
 
   subscribe = (listener: () => void): (() => void) => {

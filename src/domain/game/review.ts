@@ -2,8 +2,7 @@
 // chosen and the helps used on it. The review takes this list and nothing of the game itself,
 // so any way of playing (either game, practice, a daily round) can hand its questions over.
 import type { QuestionRow } from '../../../common/question-row.ts';
-
-export type ReviewHelp = 'fifty-fifty' | 'reveal' | 'skip';
+import type { HelpUsed, PlayedQuestion } from './play-record.ts';
 
 export interface ReviewedQuestion {
   readonly row: QuestionRow;
@@ -11,16 +10,10 @@ export interface ReviewedQuestion {
   readonly chosen: string | null;
   /** True only when the chosen answer was the right one. */
   readonly right: boolean;
-  readonly helps: readonly ReviewHelp[];
+  readonly helps: readonly HelpUsed[];
 }
 
-/** What a game notes of each question it played; the row itself stays in the game's list. */
-export interface PlayedAnswer {
-  readonly questionId: number;
-  readonly chosen: string | null;
-  readonly right: boolean;
-  readonly helps: readonly ReviewHelp[];
-}
+type PlayedAnswer = Pick<PlayedQuestion, 'questionId' | 'chosen' | 'right' | 'helps'>;
 
 /** The review of a game: its played questions joined with their rows, in the order played. */
 export function reviewOf(rows: readonly QuestionRow[], played: readonly PlayedAnswer[]): ReviewedQuestion[] {

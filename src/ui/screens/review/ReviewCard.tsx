@@ -1,15 +1,16 @@
 // One question of the review: the verdict in words and as a mark, the answer chosen, the right
 // answer, the helps used on it, the note, the reference as a link and a bookmark toggle.
-import { mdiBookmark, mdiCheckBold, mdiCloseThick, mdiMinusThick } from '@mdi/js';
+import { mdiBookmark, mdiBookmarkOutline, mdiCheckBold, mdiCloseThick, mdiMinusThick } from '@mdi/js';
 import { memo } from 'react';
 import { argbToCss, GREEN } from '../../../domain/game/colors';
 import { cellText } from '../../../domain/game/question-row';
-import type { ReviewedQuestion, ReviewHelp } from '../../../domain/game/review';
+import type { HelpUsed } from '../../../domain/game/play-record';
+import type { ReviewedQuestion } from '../../../domain/game/review';
 import type { TranslationKey } from '../../../i18n/translation-keys';
 import { useTranslate } from '../../app-context';
 import { Icon } from '../../components/Icon';
 
-const HELP_WORDS: Readonly<Record<ReviewHelp, TranslationKey>> = {
+const HELP_WORDS: Readonly<Record<HelpUsed, TranslationKey>> = {
   'fifty-fifty': 'help_fifty_fifty_short',
   reveal: 'help_reveal_short',
   skip: 'help_skip_short',
@@ -70,7 +71,8 @@ export const ReviewCard = memo(function ReviewCard({
             if (bookmarkable) onToggleBookmark(item);
           }}
         >
-          <Icon path={mdiBookmark} color={marked ? argbToCss(GREEN) : undefined} />
+          {/* Kept or not shows in the icon's shape as well as in its colour. */}
+          <Icon path={marked ? mdiBookmark : mdiBookmarkOutline} color={marked ? argbToCss(GREEN) : undefined} />
         </button>
       </div>
       <Verdict item={item} />
