@@ -20,7 +20,7 @@ export interface WaitReads {
 }
 
 /** Whether each verdict is followed by the question's explanation and a "Next" button. */
-export interface ExplainSetting {
+interface ExplainSetting {
   getExplainAnswersState(): Promise<boolean>;
 }
 
