@@ -4,10 +4,14 @@ import type { Page } from '@playwright/test';
 import {
   answer,
   answerTile,
+  answerTiles,
+  BANK,
   currentRow,
   expect,
   finishFirstRun,
+  questionHeading,
   questionSerial,
+  quitGame,
   startGame,
   test,
   useZeroWaits,
@@ -102,4 +106,94 @@ test('a level game lost on question 5: the review shows the five, the miss with 
   await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: /^[A-D] /, includeHidden: true })).toHaveCount(0);
+});
+
+async function openPractice(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'New Game', exact: true }).click();
+  await page.getByRole('button', { name: 'Practice', exact: true }).click();
+}
+
+/** Answers the practice question on screen and waits for its explanation. */
+async function practiseOne(page: Page, right: boolean): Promise<BankRow> {
+  const row = await currentRow(page);
+  await answerTile(page, right ? row.correct_answer : row.wrong_answer3).click();
+  await expect(page.getByRole('region', { name: 'Explanation' })).toBeVisible();
+  return row;
+}
+
+test('practice offers the missed question first; right twice in a row takes it out of the misses', async ({ page }) => {
+  await useZeroWaits(page);
+  await finishFirstRun(page);
+  await startGame(page, 'New Game', 'Level Game');
+  const missed = await currentRow(page);
+  await answer(page, false);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK', exact: true }).click();
+
+  let missedInPractice: BankRow | undefined;
+  for (let time = 1; time <= 2; time++) {
+    await openPractice(page);
+    await expect(answerTiles(page)).toHaveCount(4);
+    await expect(questionHeading(page)).toHaveText(missed.question);
+    await practiseOne(page, true);
+    if (time === 2) {
+      // A wrong answer does not end the round; that question is a miss from now on.
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      missedInPractice = await practiseOne(page, false);
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
+    }
+    await quitGame(page);
+  }
+  // Right twice in a row: the first miss is gone, and the one missed in practice comes first.
+  await openPractice(page);
+  await expect(answerTiles(page)).toHaveCount(4);
+  await expect(questionHeading(page)).toHaveText(missedInPractice?.question ?? '');
+  const shown: string[] = [];
+  for (let question = 1; question <= 10; question++) {
+    shown.push(await questionHeading(page).innerText());
+    await practiseOne(page, true);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+  }
+  expect(shown).not.toContain(missed.question);
+  await expect(page.getByRole('alertdialog')).toContainText('10 of 10 answered right');
+});
+
+test('with nothing missed or bookmarked, practice says so and offers new questions', async ({ page }) => {
+  await useZeroWaits(page);
+  await finishFirstRun(page);
+  await openPractice(page);
+  await expect(page.getByText(/^You have no missed and no bookmarked questions yet/)).toBeVisible();
+  await page.getByRole('button', { name: 'Practise new questions', exact: true }).click();
+  await expect(answerTiles(page)).toHaveCount(4);
+  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuemax', '10');
+});
+
+test('my progress counts two games: one of each, the best level game and the run', async ({ page }) => {
+  await useZeroWaits(page);
+  await finishFirstRun(page);
+  await startGame(page, 'New Game', 'Level Game');
+  await answer(page, true);
+  await answer(page, true);
+  await answer(page, false);
+  await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+  await startGame(page, 'New Game', 'Random Game');
+  await answer(page, true);
+  await answer(page, false);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK', exact: true }).click();
+
+  await page.getByRole('button', { name: 'New Game', exact: true }).click();
+  await page.getByRole('button', { name: 'My Progress', exact: true }).click();
+  const figure = (name: string) =>
+    page.getByRole('term').filter({ hasText: name }).locator('xpath=following-sibling::dd');
+  await expect(figure('Games played')).toHaveText('2 (1 level, 1 random)');
+  await expect(figure('Best level game')).toHaveText(/^3 \/ 20 in \d{2}:\d{2}\.\d{2}$/);
+  await expect(figure('Longest random run')).toHaveText('1');
+  const bank = BANK.get('questions_en')?.length ?? 0;
+  await expect(page.getByText(`5 of ${bank}`)).toBeVisible();
+  const answered = await page
+    .locator('.category-chart__value')
+    .allInnerTexts()
+    .then((texts) => texts.map((text) => Number(/ of (\d+) right/.exec(text)?.[1] ?? 0)).reduce((a, b) => a + b, 0));
+  expect(answered).toBe(5);
+  await page.screenshot({ path: test.info().outputPath('progress.png') });
 });

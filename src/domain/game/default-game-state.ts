@@ -215,7 +215,8 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
 
   /** The history keeps the score the end dialog shows. */
   private reportLevelGame(score = this.answeredCount): void {
-    this.reportFinished('level', score, this.gameStopwatch.elapsedMilliseconds);
+    // Whole milliseconds, as the history keeps them: the browser's clock has fractions.
+    this.reportFinished('level', score, Math.floor(this.gameStopwatch.elapsedMilliseconds));
   }
 
   protected override opacityOf(column: AnswerColumn): number {
