@@ -6,6 +6,7 @@ import {
   answerTile,
   answerTiles,
   BANK,
+  controlledByWorker,
   currentRow,
   expect,
   finishFirstRun,
@@ -196,4 +197,47 @@ test('my progress counts two games: one of each, the best level game and the run
     .then((texts) => texts.map((text) => Number(/ of (\d+) right/.exec(text)?.[1] ?? 0)).reduce((a, b) => a + b, 0));
   expect(answered).toBe(5);
   await page.screenshot({ path: test.info().outputPath('progress.png') });
+});
+
+test.describe('after one visit, with the network off', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the review, its bookmark, practice and progress all work', async ({ page, context }) => {
+    await useZeroWaits(page);
+    await finishFirstRun(page);
+    await controlledByWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible({ timeout: 10_000 });
+
+    await startGame(page, 'New Game', 'Level Game');
+    const known = await currentRow(page);
+    await answer(page, true);
+    const missed = await currentRow(page);
+    await answer(page, false);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Review', exact: true }).click();
+    const cards = page.getByRole('main').getByRole('listitem');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(1)).toContainText(missed.answer_desc);
+    await cards.nth(0).getByRole('button', { name: 'Bookmark this question' }).click();
+    await expect(cards.nth(0).getByRole('button', { name: 'Bookmark this question' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await openPractice(page);
+    await expect(answerTiles(page)).toHaveCount(4);
+    await expect(questionHeading(page)).toHaveText(missed.question);
+    await practiseOne(page, true);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(questionHeading(page)).toHaveText(known.question);
+    await quitGame(page);
+
+    await page.getByRole('button', { name: 'New Game', exact: true }).click();
+    await page.getByRole('button', { name: 'My Progress', exact: true }).click();
+    await expect(
+      page.getByRole('term').filter({ hasText: 'Games played' }).locator('xpath=following-sibling::dd'),
+    ).toHaveText('1 (1 level, 0 random)');
+  });
 });
