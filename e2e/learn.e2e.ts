@@ -1,6 +1,9 @@
 // Learning from a game: the explanation after each verdict when the setting is on, the review
 // of the game just played with its bookmarks, practice of the misses and the player's progress.
 import type { Page } from '@playwright/test';
+import de from '../src/i18n/lang/de.json' with { type: 'json' };
+import en from '../src/i18n/lang/en.json' with { type: 'json' };
+import ru from '../src/i18n/lang/ru.json' with { type: 'json' };
 import {
   answer,
   answerTile,
@@ -18,6 +21,7 @@ import {
   useZeroWaits,
   type BankRow,
 } from './fixtures';
+import { lostTexts } from './text-fit';
 
 async function turnOnExplanations(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -241,3 +245,53 @@ test.describe('after one visit, with the network off', () => {
     ).toHaveText('1 (1 level, 0 random)');
   });
 });
+
+for (const language of [
+  { name: 'English', texts: en },
+  { name: 'German', texts: de },
+  { name: 'Russian', texts: ru },
+]) {
+  test(`${language.name}: at twice the font size the new screens keep all their text`, async ({ page }) => {
+    const t = language.texts;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await useZeroWaits(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: language.name, exact: true }).click({ timeout: 10_000 });
+    await page.getByRole('button', { name: t.done_intro_screen, exact: true }).click();
+    await page.getByRole('button', { name: t.settings, exact: true }).click();
+    await page.getByRole('switch', { name: t.explain_answers }).check();
+    const texts = () => page.locator('h1, h2, p, dt, dd, button, .category-chart__name, .category-chart__value');
+    const lost = await lostTexts(texts());
+    await page.getByRole('button', { name: t.back, exact: true }).click();
+
+    await page.getByRole('button', { name: t.new_game, exact: true }).click();
+    lost.push(...(await lostTexts(texts())));
+    await page.getByRole('button', { name: t.practice, exact: true }).click();
+    await expect(page.getByRole('button', { name: t.practice_new_questions })).toBeVisible();
+    lost.push(...(await lostTexts(texts())));
+    await page.getByRole('button', { name: t.back, exact: true }).click();
+
+    await page.getByRole('button', { name: t.default_game, exact: true }).click();
+    await expect(answerTiles(page)).toHaveCount(4, { timeout: 15_000 });
+    const row = await currentRow(page);
+    await answerTile(page, row.wrong_answer3).click();
+    const panel = page.getByRole('region', { name: t.explanation });
+    await expect(panel).toBeVisible();
+    lost.push(...(await lostTexts(panel.locator('p, button'))));
+    await page.screenshot({ path: test.info().outputPath('explained-200.png') });
+    await panel.getByRole('button', { name: t.next, exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: t.review, exact: true }).click();
+    await expect(page.getByRole('heading', { name: t.review, level: 1 })).toBeVisible();
+    lost.push(...(await lostTexts(texts())));
+    await page.screenshot({ path: test.info().outputPath('review-200.png') });
+    await page.getByRole('button', { name: t.back, exact: true }).click();
+
+    await page.getByRole('button', { name: t.new_game, exact: true }).click();
+    await page.getByRole('button', { name: t.my_progress, exact: true }).click();
+    await expect(page.getByRole('heading', { name: t.progress_by_category })).toBeVisible();
+    lost.push(...(await lostTexts(texts())));
+    await page.screenshot({ path: test.info().outputPath('progress-200.png') });
+    expect(lost).toEqual([]);
+  });
+}

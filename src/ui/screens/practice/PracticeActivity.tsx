@@ -1,5 +1,5 @@
 // The practice loader: the round's questions, then the round in this same page. Where there is
-// nothing to practise yet, it says so and offers new questions.
+// nothing to practise yet, it says so and offers new questions; the title bar's back leads out.
 import { useState } from 'react';
 import type { LanguageName } from '../../../domain/language-maps';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
@@ -27,13 +27,11 @@ export function PracticeActivity({ languageName }: { languageName: LanguageName 
         <main className="game-message">
           <p className="game-message__text">{t('practice_nothing_missed')}</p>
           <PillButton onClick={() => setNewOnly(true)}>{t('practice_new_questions')}</PillButton>
-          <PillButton onClick={back}>{t('back')}</PillButton>
         </main>
       ) : null}
       {state.status === 'failed' ? (
         <main className="game-message" role="alert">
           <p className="game-message__text">{t(state.message)}</p>
-          <PillButton onClick={back}>{t('back')}</PillButton>
         </main>
       ) : null}
     </div>

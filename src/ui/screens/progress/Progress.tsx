@@ -107,7 +107,8 @@ export function Progress() {
   return (
     <div className="screen progress">
       <TitleBar title={t('my_progress')} onBack={() => context.navigation.pop()} backLabel={t('back')} />
-      <main className="progress__body">
+      {/* Nothing in it takes the focus, so the column itself does: arrow keys scroll it. */}
+      <main className="progress__body" tabIndex={0}>
         {loaded.status === 'loading' ? <BusyIndicator label={t('my_progress')} /> : null}
         {loaded.status === 'failed' ? <p className="progress__note">{t('progress_unavailable')}</p> : null}
         {loaded.status === 'ready' ? <Figures progress={loaded.progress} /> : null}
