@@ -3,7 +3,7 @@
 // question painted (both against a tap on a plain React page's button, taken in turn), and
 // long frames while an explanation waits for "Next". Then "Review" on the end dialog of a
 // 26-question game to the review painted with all 26 cards.
-import Database from 'better-sqlite3';
+import Database from '../../server/src/store/sqlite.ts';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright';
 import { printRows, row, type BenchRow } from './bench-row.ts';
 import { isMain } from './server-bench-setup.ts';
