@@ -21,6 +21,8 @@ export interface DatabaseServiceApi {
   /** A seed makes the draw repeatable; without one it is fresh each time. */
   levelGame(table: QuestionTable, seed?: number): Promise<Noticed<QuestionRow[]>>;
   randomRows(table: QuestionTable, seed?: number): Promise<QuestionRow[]>;
+  /** Practice: `firstIds` in order, then questions the history has never seen, then others. */
+  practiceRows(table: QuestionTable, firstIds: number[], count: number, seed?: number): Promise<Noticed<QuestionRow[]>>;
   allBookmarks(): Promise<QuestionRow[]>;
   bookmarkCount(idText: string): Promise<number>;
   insertBookmark(bookmark: QuestionRow): Promise<void>;
@@ -77,6 +79,19 @@ export function createDatabaseService(open: (options: OpenOptions) => Promise<Op
       return noticed(store().levelGame(table, seed, new Set(recent)));
     },
     randomRows: async (table, seed) => store().randomRows(table, seed),
+    async practiceRows(table, firstIds, count, seed) {
+      const { history } = current();
+      let seen: ReadonlySet<number>;
+      try {
+        seen = history.seenQuestionIds();
+      } catch (error) {
+        // Without a readable history every question counts as unseen.
+        const notices = history.takeNotices();
+        const rows = store().practiceRows(table, firstIds, count, new Set(), seed);
+        return { value: rows, notices: [...notices, `the questions seen could not be read: ${errorText(error)}`] };
+      }
+      return noticed(store().practiceRows(table, firstIds, count, seen, seed));
+    },
     allBookmarks: async () => store().allBookmarks(),
     bookmarkCount: async (idText) => store().bookmarkCount(idText),
     insertBookmark: async (bookmark) => writableStore().insertBookmark(bookmark),

@@ -12,6 +12,7 @@ import {
   BookmarksUnavailableError,
   DatabaseUnavailableError,
   drawLevel,
+  drawPractice,
   LEVEL_LIMITS,
   RANDOM_GAME_LIMIT,
   type DatabaseAvailability,
@@ -32,6 +33,8 @@ export interface MemoryQuestionDatabaseOptions {
   availability?: DatabaseAvailability;
   /** The questions a level draw avoids where it can: the last games' (the history twin's). */
   recentQuestionIds?: () => Promise<readonly number[]>;
+  /** The questions practice takes as seen: the history twin's. */
+  seenQuestionIds?: () => Promise<ReadonlySet<number>>;
   random?: RandomSource;
 }
 
@@ -43,6 +46,7 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
   readonly #info: DatabaseInfo | undefined;
   readonly #availability: DatabaseAvailability;
   readonly #recent: () => Promise<readonly number[]>;
+  readonly #seen: () => Promise<ReadonlySet<number>>;
   readonly #random: RandomSource;
 
   constructor(options: MemoryQuestionDatabaseOptions = {}) {
@@ -53,6 +57,7 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
     this.#availability = options.availability ?? (options.bookmarksAvailable === false ? 'other-window' : 'stored');
     this.#info = infoFor(this.#availability);
     this.#recent = options.recentQuestionIds ?? (async () => []);
+    this.#seen = options.seenQuestionIds ?? (async () => new Set());
     this.#random = options.random ?? mathRandomSource;
   }
 
@@ -102,6 +107,19 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
 
   async queryRandomRow(table: QuestionTable): Promise<QuestionRow[]> {
     return copyRows(shuffle(this.#table(table), this.#random).slice(0, RANDOM_GAME_LIMIT));
+  }
+
+  async queryPracticeRows(table: QuestionTable, firstIds: readonly number[], count: number): Promise<QuestionRow[]> {
+    const rows = this.#table(table);
+    let seen: ReadonlySet<number> = new Set();
+    try {
+      seen = await this.#seen();
+    } catch {
+      // Without a readable history every question counts as unseen.
+    }
+    const byId = new Map(rows.map((row) => [Number(row._id), row]));
+    const ids = drawPractice([...byId.keys()], firstIds, count, seen, this.#random);
+    return copyRows(ids.map((id) => byId.get(id) as QuestionRow));
   }
 
   async queryGetAllBookMarks(): Promise<QuestionRow[]> {

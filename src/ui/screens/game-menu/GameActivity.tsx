@@ -25,6 +25,10 @@ export function GameActivity() {
     debugLog(`${language ?? NO_LANGUAGE_TEXT} ll `);
     await context.navigation.push(context.screens.randomGame(language));
   };
+  const startPractice = async (): Promise<void> => {
+    const language = await getLanguage(preferences);
+    await context.navigation.push(context.screens.practice(language));
+  };
 
   return (
     <div className="screen">
@@ -32,6 +36,10 @@ export function GameActivity() {
       <main className="game-menu__buttons">
         <PillButton onClick={() => void _startGame()}>{t('default_game')}</PillButton>
         <PillButton onClick={() => void _startRandom()}>{t('random_game')}</PillButton>
+        <PillButton onClick={() => void startPractice()}>{t('practice')}</PillButton>
+        <PillButton onClick={() => void context.navigation.push(context.screens.progress())}>
+          {t('my_progress')}
+        </PillButton>
       </main>
     </div>
   );
