@@ -70,6 +70,29 @@ async function listening(env: Record<string, string> = {}) {
   return { app: server.app, base: `http://127.0.0.1:${port}` };
 }
 
+/** What a client that asked for changes holds after everything it was sent. */
+function heldBy(chunks: readonly string[]): HighScoreEntry[] | undefined {
+  let list: HighScoreEntry[] | undefined;
+  let version = 0;
+  for (const event of chunks.join('').split('\n\n')) {
+    const fields = new Map(
+      event.split('\n').map((line) => [line.slice(0, line.indexOf(': ')), line.slice(line.indexOf(': ') + 2)]),
+    );
+    const data = fields.get('data');
+    if (data === undefined) continue;
+    if (fields.get('event') === 'list') {
+      list = JSON.parse(data) as HighScoreEntry[];
+      version = Number(fields.get('id'));
+    } else if (fields.get('event') === 'diff') {
+      const diff = JSON.parse(data) as ListDiff<HighScoreEntry>;
+      expect(diff.from).toBe(version);
+      list = applyListChanges(list ?? [], diff.changes);
+      version = diff.to;
+    }
+  }
+  return list;
+}
+
 describe('live list over Server-Sent Events', () => {
   it('sends the list on connect and again after a change, coalescing a burst', async () => {
     const { app, base } = await listening();
@@ -98,6 +121,33 @@ describe('live list over Server-Sent Events', () => {
     // Eleven writes, yet only a few pushes after the initial list.
     expect(client.lists.length).toBeLessThanOrEqual(4);
     client.close();
+  });
+
+  it('sends a client that adds diff=1 the changes, which turn its list into the full one', async () => {
+    const { app, base } = await listening();
+    const chunks: string[] = [];
+    const request = get(`${base}/api/highscores/live?diff=1`, (response) => {
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => chunks.push(chunk));
+    });
+    await vi.waitFor(() => expect(chunks.join('')).toContain('event: list'));
+    const me = await signIn(app);
+    await app.inject({
+      method: 'PUT',
+      url: `/api/highscore/${me.uid}`,
+      headers: auth(me.token),
+      payload: { state: true },
+    });
+    const result = { name: 'Anna', score: 4, time: '01:00.00' };
+    await app.inject({
+      method: 'POST',
+      url: `/api/highscore/${me.uid}/result`,
+      headers: auth(me.token),
+      payload: result,
+    });
+    await vi.waitFor(() => expect(chunks.join('')).toContain('event: diff'));
+    expect(heldBy(chunks)).toEqual([result]);
+    request.destroy();
   });
 
   it('answers 503 with Retry-After past the connection cap and frees a slot on disconnect', async () => {
@@ -195,29 +245,6 @@ describe('fan-out', () => {
       vi.useRealTimers();
     }
   });
-
-  /** What a client that asked for changes holds after everything it was sent. */
-  const heldBy = (chunks: readonly string[]): HighScoreEntry[] | undefined => {
-    let list: HighScoreEntry[] | undefined;
-    let version = 0;
-    for (const event of chunks.join('').split('\n\n')) {
-      const fields = new Map(
-        event.split('\n').map((line) => [line.slice(0, line.indexOf(': ')), line.slice(line.indexOf(': ') + 2)]),
-      );
-      const data = fields.get('data');
-      if (data === undefined) continue;
-      if (fields.get('event') === 'list') {
-        list = JSON.parse(data) as HighScoreEntry[];
-        version = Number(fields.get('id'));
-      } else if (fields.get('event') === 'diff') {
-        const diff = JSON.parse(data) as ListDiff<HighScoreEntry>;
-        expect(diff.from).toBe(version);
-        list = applyListChanges(list ?? [], diff.changes);
-        version = diff.to;
-      }
-    }
-    return list;
-  };
 
   it('sends changes to the clients that ask for them, in slices, each ending with the full list', async () => {
     vi.useFakeTimers();
