@@ -129,6 +129,10 @@ export class DatabaseHelper implements QuestionDatabase {
     return this.run((service) => service.randomRows(table, seed));
   }
 
+  queryDailyQuestions(table: QuestionTable, date: string): Promise<QuestionRow[]> {
+    return this.run((service) => service.dailyRows(table, date));
+  }
+
   queryGetAllBookMarks(): Promise<QuestionRow[]> {
     return this.run((service) => service.allBookmarks());
   }

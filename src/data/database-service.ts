@@ -21,6 +21,7 @@ export interface DatabaseServiceApi {
   /** A seed makes the draw repeatable; without one it is fresh each time. */
   levelGame(table: QuestionTable, seed?: number): Promise<Noticed<QuestionRow[]>>;
   randomRows(table: QuestionTable, seed?: number): Promise<QuestionRow[]>;
+  dailyRows(table: QuestionTable, date: string): Promise<QuestionRow[]>;
   allBookmarks(): Promise<QuestionRow[]>;
   bookmarkCount(idText: string): Promise<number>;
   insertBookmark(bookmark: QuestionRow): Promise<void>;
@@ -77,6 +78,7 @@ export function createDatabaseService(open: (options: OpenOptions) => Promise<Op
       return noticed(store().levelGame(table, seed, new Set(recent)));
     },
     randomRows: async (table, seed) => store().randomRows(table, seed),
+    dailyRows: async (table, date) => store().dailyRows(table, date),
     allBookmarks: async () => store().allBookmarks(),
     bookmarkCount: async (idText) => store().bookmarkCount(idText),
     insertBookmark: async (bookmark) => writableStore().insertBookmark(bookmark),
