@@ -6,7 +6,7 @@ import type { QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenedDatabase, OpenOptions } from './database-opening.ts';
 import type { RecordOutcome } from './history-store.ts';
-import { RECENT_GAMES_AVOIDED, type MissedQuestion, type PlayerProgress } from './play-history.ts';
+import { RECENT_GAMES_AVOIDED, type DailyRecord, type MissedQuestion, type PlayerProgress } from './play-history.ts';
 import { BookmarksUnavailableError, type DatabaseInfo } from './question-database.ts';
 import type { QuestionStore } from './question-store.ts';
 
@@ -32,6 +32,7 @@ export interface DatabaseServiceApi {
   misses(limit: number): Promise<Noticed<MissedQuestion[]>>;
   practiceAnswer(questionId: number, right: boolean, at: number): Promise<Noticed<void>>;
   progress(table: QuestionTable): Promise<Noticed<PlayerProgress>>;
+  dailyRecords(): Promise<Noticed<DailyRecord[]>>;
 }
 
 function errorText(error: unknown): string {
@@ -89,5 +90,6 @@ export function createDatabaseService(open: (options: OpenOptions) => Promise<Op
     practiceAnswer: async (questionId, right, at) =>
       noticed(current().history.practiceAnswer(questionId, right, at)),
     progress: async (table) => noticed(current().history.progress(table)),
+    dailyRecords: async () => noticed(current().history.dailyRecords()),
   };
 }
