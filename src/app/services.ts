@@ -13,6 +13,7 @@ import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-qu
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
 import { createWebShell } from '../platform/adapters/web-shell';
 import { HowlerAudioPlayer } from '../platform/adapters/howler-audio';
+import { systemCalendar } from '../platform/calendar';
 import { systemClock } from '../platform/clock';
 import type { KeyValueBoxStore } from '../platform/key-value-box';
 import { StoredPreferences } from '../platform/preferences';
@@ -71,8 +72,9 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       gameResults: new GameRecorder({
         history,
         language: () => preferences.readLanguagePreference(),
-        now: () => Date.now(),
+        now: () => systemCalendar.now(),
         newKey: newGameKey,
+        localDate: (ms) => systemCalendar.localDate(ms),
       }),
       outbox: new ResultOutbox(new IndexedDbDurableQueue(), { legacy: store }),
       clock: systemClock,

@@ -30,6 +30,7 @@ it.each<['level' | 'random', (questions: ReturnType<typeof questionList>) => Rea
     language: () => preferences.readLanguagePreference(),
     now: () => 1_234_000,
     newKey: () => `${mode}-game`,
+    localDate: () => '2026-03-14',
   });
   const clock = new ManualClock();
   const harness = await renderOnStack([screenOf(questions)], {
