@@ -12,6 +12,7 @@ import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
 import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue';
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
 import { createWebShell } from '../platform/adapters/web-shell';
+import { createWebSharer } from '../platform/adapters/web-share';
 import { HowlerAudioPlayer } from '../platform/adapters/howler-audio';
 import { systemCalendar } from '../platform/calendar';
 import { systemClock } from '../platform/clock';
@@ -78,6 +79,8 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       }),
       outbox: new ResultOutbox(new IndexedDbDurableQueue(), { legacy: store }),
       clock: systemClock,
+      calendar: systemCalendar,
+      sharer: createWebSharer(),
       random,
       preferences,
       sounds: makeSoundFunctions(preferences),
