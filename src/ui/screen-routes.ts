@@ -15,6 +15,8 @@ export interface ScreenRoutes {
   levelGame(language: LanguageName | undefined): ReactNode;
   /** The random game's loader, which shows the game in its own page. */
   randomGame(language: LanguageName | undefined): ReactNode;
+  /** Today's daily challenge, or its result once played. */
+  dailyChallenge(language: LanguageName | undefined): ReactNode;
 }
 
 export const ScreenRoutesContext = createContext<ScreenRoutes | null>(null);

@@ -26,6 +26,18 @@ export interface DailyOutcome {
   readonly complete: boolean;
 }
 
+/** The outcome of a day from its verdicts: questions without one count as not right. */
+export function dailyOutcome(timeMs: number, verdicts: readonly boolean[]): DailyOutcome {
+  const marks = Array.from({ length: DAILY_QUESTION_COUNT }, (_, i) => verdicts[i] ?? false);
+  return {
+    score: marks.filter(Boolean).length,
+    timeMs,
+    time: formatGameTime(timeMs),
+    marks,
+    complete: verdicts.length >= DAILY_QUESTION_COUNT,
+  };
+}
+
 export interface DailyGameView extends AnswerGameView {
   /** 0 for the first question, 9 for the tenth. */
   readonly questionIndex: number;
@@ -121,10 +133,10 @@ export class _DailyGameState extends AnswerGameState<DailyGameView> {
     this.gameStopwatch.stop();
     this.finished = true;
     const timeMs = this.gameStopwatch.elapsedMilliseconds;
-    const marks = Array.from({ length: DAILY_QUESTION_COUNT }, (_, i) => this.marks[i] ?? false);
-    const complete = this.marks.length === DAILY_QUESTION_COUNT;
-    this.outcome = { score: this.score, timeMs, time: formatGameTime(timeMs), marks, complete };
+    this.outcome = dailyOutcome(timeMs, this.marks);
     this.reportFinished('daily', this.score, timeMs, { dailyDate: this.date });
+    // The result takes the game's place on the same page: the game's music ends with it.
+    this.fireAndForget(() => this.deps.sounds.stopMusic(this.musicPlayer));
     this.notify();
   }
 

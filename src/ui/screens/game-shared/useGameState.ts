@@ -12,6 +12,7 @@ import {
 } from '../../dialogs/game-dialogs';
 import { useEntryKey } from '../../../navigation/react/entry-context';
 import { useScreenContext, type ScreenContext } from '../../screen-context';
+import type { TranslationKey } from '../../../i18n/translation-keys';
 
 const silentPlayer = (): AudioPlayer => ({ open: async () => undefined, stop: async () => undefined });
 
@@ -21,6 +22,7 @@ const silentPlayer = (): AudioPlayer => ({ open: async () => undefined, stop: as
  */
 export function useGameState<View extends AnswerGameView, State extends AnswerGameState<View>>(
   create: (deps: GameDependencies) => State,
+  quitQuestion?: TranslationKey,
 ): { game: State; view: View; context: ScreenContext } {
   const context = useScreenContext();
   const entryKey = useEntryKey();
@@ -40,7 +42,7 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
       // "Yes" goes home, which takes the game off the stack before the dialog's close is seen.
       alertDialogFunction: async () => {
         const navigation = latest.current.navigation;
-        await alertDialogFunction(latest.current);
+        await alertDialogFunction(latest.current, quitQuestion);
         return navigation.contains(entryKey) ? 'stay' : 'leave';
       },
     };
