@@ -1,0 +1,117 @@
+// The daily challenge from the game menu to its shared result, in each language: ten questions
+// where a wrong answer does not end the game, the day's result and streak, the text that
+// "Share" hands to the share sheet or the clipboard, and a second visit the same day.
+import type { Page } from '@playwright/test';
+import de from '../src/i18n/lang/de.json' with { type: 'json' };
+import en from '../src/i18n/lang/en.json' with { type: 'json' };
+import ru from '../src/i18n/lang/ru.json' with { type: 'json' };
+import { answerTile, answerTiles, currentRow, expect, questionSerial, test, useZeroWaits } from './fixtures';
+
+type Texts = typeof en;
+
+/** Fills a table text's {placeholders}. */
+const fill = (text: string, values: Record<string, string | number>): string =>
+  text.replace(/\{(\w+)\}/gu, (whole, key: string) => String(values[key] ?? whole));
+
+/** The day the page's clock stands on, so that no run straddles a midnight. */
+const DAY = '2026-03-14';
+
+/** Right and wrong in the order the journey answers: eight of ten right. */
+const PLAN = [true, true, false, true, true, true, true, false, true, true];
+
+/** Answers the question on screen and waits until the next one (or the day's result) is shown. */
+async function answerDaily(page: Page, right: boolean): Promise<void> {
+  const row = await currentRow(page);
+  const before = await questionSerial(page);
+  await answerTile(page, right ? row.correct_answer : row.wrong_answer3).click();
+  await expect
+    .poll(async () => (await page.locator('.daily-result').count()) > 0 || (await questionSerial(page)) > before)
+    .toBe(true);
+}
+
+/** From a fresh installation in `language` to the day's questions. */
+async function openDaily(page: Page, language: string, texts: Texts): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: language, exact: true }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: texts.done_intro_screen, exact: true }).click();
+  await page.getByRole('button', { name: texts.new_game, exact: true }).click();
+  await page.getByRole('button', { name: texts.daily_challenge, exact: true }).click();
+  await expect(answerTiles(page)).toHaveCount(4, { timeout: 15_000 });
+}
+
+/** Plays the day by `PLAN`; returns the time the result shows. */
+async function playDay(page: Page, texts: Texts): Promise<string> {
+  for (const right of PLAN) await answerDaily(page, right);
+  const result = page.locator('.daily-result');
+  await expect(result.getByText(fill(texts.result_score, { score: 8, total: 10 }), { exact: true })).toBeVisible();
+  const line = await result.getByText(fill(texts.result_time, { time: '' }).trim()).innerText();
+  const time = /\d\d:\d\d\.\d\d/u.exec(line)?.[0];
+  expect(time, line).toBeDefined();
+  return time ?? '';
+}
+
+const WAYS = [
+  { name: 'English', locale: 'en-US', texts: en, way: 'share sheet' },
+  { name: 'German', locale: 'de-DE', texts: de, way: 'clipboard' },
+  { name: 'Russian', locale: 'ru-RU', texts: ru, way: 'share sheet' },
+] as const;
+
+for (const { name, locale, texts, way } of WAYS) {
+  test.describe(name, () => {
+    test.use({ locale });
+
+    test(`the day's result is shared through the ${way} in the player's language`, async ({ page, context }) => {
+      await page.clock.setFixedTime(`${DAY}T10:00:00Z`);
+      await useZeroWaits(page);
+      if (way === 'clipboard') {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await page.addInitScript(() => {
+          Reflect.deleteProperty(Navigator.prototype, 'share');
+          Reflect.deleteProperty(Navigator.prototype, 'canShare');
+        });
+      } else {
+        await page.addInitScript(() => {
+          const shared: unknown[] = [];
+          Reflect.set(window, '__shared', shared);
+          Object.defineProperty(Navigator.prototype, 'share', {
+            configurable: true,
+            value: async (data: unknown) => void shared.push(data),
+          });
+          Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+        });
+      }
+      await openDaily(page, name, texts);
+      // Only the scripture reference helps here.
+      await expect(page.getByRole('button', { name: texts.scripture_help })).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.fifty_fifty })).toHaveCount(0);
+      const time = await playDay(page, texts);
+      const marks = page.getByRole('list', { name: texts.daily_marks }).getByRole('listitem');
+      await expect(marks).toHaveCount(10);
+      await expect(marks.nth(2)).toHaveText(`✗${fill(texts.daily_mark_wrong, { n: 3 })}`);
+      await expect(page.getByText(fill(texts.daily_streak, { n: 1 }), { exact: true })).toBeVisible();
+
+      await page.getByRole('button', { name: texts.daily_share, exact: true }).click();
+      const expected = [
+        fill(texts.daily_share_heading, { app: texts.app_title, date: DAY }),
+        fill(texts.daily_share_result, { score: 8, time }),
+        '✓✓✗✓✓✓✓✗✓✓',
+        new URL('/', page.url()).href,
+      ].join('\n');
+      if (way === 'clipboard') {
+        await expect(page.getByText(texts.daily_copied, { exact: true })).toBeVisible();
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expected);
+      } else {
+        await expect(page.getByText(texts.daily_shared, { exact: true })).toBeVisible();
+        expect(await page.evaluate(() => Reflect.get(window, '__shared'))).toEqual([{ text: expected }]);
+      }
+
+      // The same day again: its result, not a second game.
+      await page.getByRole('button', { name: texts.daily_home, exact: true }).click();
+      await page.getByRole('button', { name: texts.new_game, exact: true }).click();
+      await page.getByRole('button', { name: texts.daily_challenge, exact: true }).click();
+      await expect(page.getByText(fill(texts.result_score, { score: 8, total: 10 }), { exact: true })).toBeVisible();
+      await expect(page.getByText(fill(texts.result_time, { time }), { exact: true })).toBeVisible();
+      await expect(answerTiles(page)).toHaveCount(0);
+    });
+  });
+}
