@@ -1,11 +1,23 @@
 // The daily challenge from the game menu to its shared result, in each language: ten questions
 // where a wrong answer does not end the game, the day's result and streak, the text that
-// "Share" hands to the share sheet or the clipboard, and a second visit the same day.
+// "Share" hands to the share sheet or the clipboard, and a second visit the same day; and after
+// one visit the whole day offline, its result on the day's board once the connection is back.
 import type { Page } from '@playwright/test';
 import de from '../src/i18n/lang/de.json' with { type: 'json' };
 import en from '../src/i18n/lang/en.json' with { type: 'json' };
 import ru from '../src/i18n/lang/ru.json' with { type: 'json' };
-import { answerTile, answerTiles, currentRow, expect, questionSerial, test, useZeroWaits } from './fixtures';
+import {
+  answerTile,
+  answerTiles,
+  controlledByWorker,
+  currentRow,
+  entryName,
+  expect,
+  finishFirstRun,
+  questionSerial,
+  test,
+  useZeroWaits,
+} from './fixtures';
 
 type Texts = typeof en;
 
@@ -115,3 +127,40 @@ for (const { name, locale, texts, way } of WAYS) {
     });
   });
 }
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit the day plays offline and reaches today’s board once back online', async ({
+    page,
+    context,
+  }) => {
+    // The server takes today's and yesterday's results by its own clock: the page's day is the
+    // machine's, held still so that a midnight cannot fall inside the journey.
+    await page.clock.setFixedTime(Date.now());
+    await useZeroWaits(page);
+    await finishFirstRun(page);
+    await controlledByWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: en.new_game, exact: true }).click({ timeout: 10_000 });
+    await page.getByRole('button', { name: en.daily_challenge, exact: true }).click();
+    await expect(answerTiles(page)).toHaveCount(4, { timeout: 15_000 });
+    const time = await playDay(page, en);
+
+    const name = entryName('Daily');
+    await page.getByRole('textbox', { name: en.daily_board_name }).fill(name);
+    await page.getByRole('button', { name: en.daily_board_enter, exact: true }).click();
+    const entry = page.locator('.daily__entry');
+    await expect(entry).toHaveText(fill(en.daily_board_waiting, { name }));
+    await context.setOffline(false);
+    await expect(entry).toHaveText(fill(en.daily_board_entered, { name }), { timeout: 15_000 });
+
+    await page.getByRole('button', { name: en.daily_home, exact: true }).click();
+    await page.getByRole('button', { name: en.highscore, exact: true }).click();
+    await page.getByRole('button', { name: en.highscore_today, exact: true }).click();
+    const own = page.locator('tr[aria-current="true"]');
+    await expect(own).toBeVisible({ timeout: 10_000 });
+    await expect(own.getByRole('cell')).toHaveText([/^\d+$/u, `${name}(${en.high_score_you})`, '8', time]);
+  });
+});
