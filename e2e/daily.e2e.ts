@@ -7,14 +7,12 @@ import de from '../src/i18n/lang/de.json' with { type: 'json' };
 import en from '../src/i18n/lang/en.json' with { type: 'json' };
 import ru from '../src/i18n/lang/ru.json' with { type: 'json' };
 import {
-  answerTile,
+  answerDaily,
   answerTiles,
   controlledByWorker,
-  currentRow,
   entryName,
   expect,
   finishFirstRun,
-  questionSerial,
   test,
   useZeroWaits,
 } from './fixtures';
@@ -30,16 +28,6 @@ const DAY = '2026-03-14';
 
 /** Right and wrong in the order the journey answers: eight of ten right. */
 const PLAN = [true, true, false, true, true, true, true, false, true, true];
-
-/** Answers the question on screen and waits until the next one (or the day's result) is shown. */
-async function answerDaily(page: Page, right: boolean): Promise<void> {
-  const row = await currentRow(page);
-  const before = await questionSerial(page);
-  await answerTile(page, right ? row.correct_answer : row.wrong_answer3).click();
-  await expect
-    .poll(async () => (await page.locator('.daily-result').count()) > 0 || (await questionSerial(page)) > before)
-    .toBe(true);
-}
 
 /** From a fresh installation in `language` to the day's questions. */
 async function openDaily(page: Page, language: string, texts: Texts): Promise<void> {

@@ -145,6 +145,16 @@ export async function answer(page: Page, right: boolean, by: 'tap' | 'key' = 'ta
     .toBe(true);
 }
 
+/** Answers a daily challenge's question and waits until the next one (or the day's result) is shown. */
+export async function answerDaily(page: Page, right: boolean): Promise<void> {
+  const row = await currentRow(page);
+  const before = await questionSerial(page);
+  await answerTile(page, right ? row.correct_answer : row.wrong_answer3).click();
+  await expect
+    .poll(async () => (await page.locator('.daily-result').count()) > 0 || (await questionSerial(page)) > before)
+    .toBe(true);
+}
+
 /** Quits the running game through its back button and the quit dialog. */
 export async function quitGame(page: Page, back = 'Back', yes = 'Yes'): Promise<void> {
   await page.getByRole('button', { name: back, exact: true }).click();

@@ -176,8 +176,10 @@ export function HighScore() {
   return (
     <div className="screen highscore">
       <TitleBar title="High Score" onBack={() => navigation.pop()} backLabel={t('back')} />
-      <BoardSwitch board={board} onChange={setBoard} />
-      <main className="highscore__body">{board === 'all-time' ? <AllTimeList /> : <TodayBoard />}</main>
+      <main className="highscore__body">
+        <BoardSwitch board={board} onChange={setBoard} />
+        {board === 'all-time' ? <AllTimeList /> : <TodayBoard />}
+      </main>
     </div>
   );
 }
