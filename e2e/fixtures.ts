@@ -1,8 +1,8 @@
 // What the journeys share: a `test` whose pages start the app with a fixed random seed, the
 // shipped question bank (read here to know each question's answers), and the steps a player
 // takes again and again. Journeys import `test` and `expect` from here, not from Playwright.
-import Database from 'better-sqlite3';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import Database from '../server/src/store/sqlite.ts';
 import { RANDOM_SEED_KEY } from '../src/app/random-source.ts';
 
 export { expect };

@@ -2,11 +2,11 @@
 // to browsers: the browser process killed moments after a game was stored, or killed after the
 // server took a result but before the app heard so, and the connection lost while the switch is
 // flipped. The server's own store says what arrived, and how often.
-import Database from 'better-sqlite3';
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database, { type Db } from '../server/src/store/sqlite.ts';
 import { RANDOM_SEED_KEY } from '../src/app/random-source.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path.mjs';
 import { answer, entryName, expect, finishFirstRun, highScores, startGame, test, useZeroWaits } from './fixtures';
@@ -20,7 +20,7 @@ interface Credentials {
 }
 
 /** The server's store, read directly: what it kept is what arrived. */
-function serverStore<T>(read: (db: Database.Database) => T): T {
+function serverStore<T>(read: (db: Db) => T): T {
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set');
   const db = new Database(join(dataDir, 'quiz.sqlite'), { readonly: true });
@@ -143,6 +143,8 @@ test.describe('the outbox', () => {
   test('a result the server took before the browser was killed is sent again on restart and changes nothing', async ({
     seed,
   }) => {
+    // This first run is never closed in good order: its language and sign-in must outlive the
+    // kill as well as the result does.
     const first = await launchOn(profile, seed);
     await finishFirstRun(first.page);
     const { uid } = await credentials(first.page);

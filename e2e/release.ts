@@ -1,7 +1,6 @@
 // Deployments for the update journeys: a copy of the build served by a server of its own, and
 // the next release written over that copy the way a new build would differ: a changed question
 // bank with its SHA-256 in the code, every bundle under a new name, a new worker.
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -18,6 +17,7 @@ import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildApp } from '../server/src/app.ts';
 import { loadSettings } from '../server/src/config.ts';
+import Database, { type Db } from '../server/src/store/sqlite.ts';
 
 export interface ReleaseServer {
   origin: string;
@@ -83,7 +83,7 @@ function withRevision(worker: string, url: string, content: Buffer | string): st
 }
 
 /** Deploys the next release over the served copy: its question bank is `edit` of the current one. */
-export function deployNextBank(dist: string, edit: (db: Database.Database) => void): void {
+export function deployNextBank(dist: string, edit: (db: Db) => void): void {
   const bankPath = join(dist, 'assets', 'mivora.db');
   const oldSha = readFileSync(`${bankPath}.sha256`, 'utf8').trim();
   const scratch = mkdtempSync(join(tmpdir(), 'quiz-bank-'));

@@ -1,12 +1,12 @@
 // The whole build on a temporary content folder: sources in, database and hash out, or a list
 // of problems that name file and entry and leave the previous build in place.
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bankVersion } from '../common/daily-plan.ts';
+import Database from '../server/src/store/sqlite.ts';
 import { trilingualEntry } from '../src/data/test-fixtures.ts';
 import { buildQuestionDatabase } from './build-question-db.ts';
 

@@ -1,12 +1,12 @@
 // Turns the question sources under content/questions into the shipped SQLite file and its
 // SHA-256. Any invalid entry stops the build with a message naming its file and id.
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BANK_RELEASE_TABLE, bankVersion } from '../common/daily-plan.ts';
 import { QUESTION_COLUMNS } from '../common/question-row.ts';
+import Database from '../server/src/store/sqlite.ts';
 import { bankFigures, describeFigures, type LanguageFigures } from './bank-figures.ts';
 import { ALLOWED_PAIRS_FILE, checkEditorial, parseAllowedPairs } from './editorial-rules.ts';
 import type { AllowedPair, BankItem } from './near-duplicates.ts';

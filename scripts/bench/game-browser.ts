@@ -2,8 +2,8 @@
 // the next paint (against a plain <button> page), "Level Game" to the first question painted
 // (first run and warm), the JS heap after a whole level game, and long frames while the
 // stopwatch runs (against the same plain page, which shows what the headless browser itself adds).
-import Database from 'better-sqlite3';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright';
+import Database from '../../server/src/store/sqlite.ts';
 import { printRows, row, type BenchRow } from './bench-row.ts';
 import { isMain } from './server-bench-setup.ts';
 import { chromiumArgs, chromiumPath, startWebTargets } from './web-builds.ts';

@@ -8,6 +8,7 @@ import { ResultOutbox } from '../cloud/result-outbox';
 import { makeSoundFunctions } from '../domain/game/play-music';
 import { createCapacitorShell } from '../platform/adapters/capacitor-shell';
 import { capacitorPreferencesStore } from '../platform/adapters/capacitor-preferences';
+import { DurableWebPreferences } from '../platform/adapters/durable-web-preferences';
 import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
 import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue';
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
@@ -54,7 +55,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
   const native = Capacitor.isNativePlatform();
   // One store holds the player's choices and the sign-in, each under its own keys. Waiting results
   // and visibility changes are kept apart, in storage that is on disk when a write returns.
-  const store = capacitorPreferencesStore;
+  const store = native ? capacitorPreferencesStore : new DurableWebPreferences(capacitorPreferencesStore);
   const preferences = new StoredPreferences(store);
   const random = appRandomSource();
   const database = appQuestionDatabase(random);

@@ -3,12 +3,12 @@
 import { BANK_RELEASE_TABLE } from '../../common/daily-plan.ts';
 import type { QuestionRow } from '../../common/question-row.ts';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import BetterSqlite from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeDatabase } from '../../scripts/build-question-db.ts';
 import type { QuestionEntry } from '../../scripts/question-rules.ts';
+import BetterSqlite from '../../server/src/store/sqlite.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { RandomSource } from '../platform/random.ts';
 import { createDatabaseService } from './database-service.ts';
