@@ -150,9 +150,11 @@ export async function answerDaily(page: Page, right: boolean): Promise<void> {
   const row = await currentRow(page);
   const before = await questionSerial(page);
   await answerTile(page, right ? row.correct_answer : row.wrong_answer3).click();
-  await expect
-    .poll(async () => (await page.locator('.daily-result').count()) > 0 || (await questionSerial(page)) > before)
-    .toBe(true);
+  // Read in one go: the game's page may be gone between two reads, and a locator would wait for it.
+  const moved = (serial: number) =>
+    document.querySelector('.daily-result') !== null ||
+    Number(document.querySelector('[data-question]')?.getAttribute('data-question') ?? serial) > serial;
+  await expect.poll(() => page.evaluate(moved, before)).toBe(true);
 }
 
 /** Quits the running game through its back button and the quit dialog. */
