@@ -39,9 +39,9 @@ async function openDaily(page: Page, language: string, texts: Texts): Promise<vo
   await expect(answerTiles(page)).toHaveCount(4, { timeout: 15_000 });
 }
 
-/** Plays the day by `PLAN`; returns the time the result shows. */
-async function playDay(page: Page, texts: Texts): Promise<string> {
-  for (const right of PLAN) await answerDaily(page, right);
+/** Plays the day by `PLAN`, by taps or by the keys 1–4; returns the time the result shows. */
+async function playDay(page: Page, texts: Texts, by: 'tap' | 'key' = 'tap'): Promise<string> {
+  for (const right of PLAN) await answerDaily(page, right, by);
   const result = page.locator('.daily-result');
   await expect(result.getByText(fill(texts.result_score, { score: 8, total: 10 }), { exact: true })).toBeVisible();
   const line = await result.getByText(fill(texts.result_time, { time: '' }).trim()).innerText();
@@ -51,16 +51,16 @@ async function playDay(page: Page, texts: Texts): Promise<string> {
 }
 
 const WAYS = [
-  { name: 'English', locale: 'en-US', texts: en, way: 'share sheet' },
-  { name: 'German', locale: 'de-DE', texts: de, way: 'clipboard' },
-  { name: 'Russian', locale: 'ru-RU', texts: ru, way: 'share sheet' },
+  { name: 'English', locale: 'en-US', texts: en, way: 'share sheet', by: 'tap' },
+  { name: 'German', locale: 'de-DE', texts: de, way: 'clipboard', by: 'key' },
+  { name: 'Russian', locale: 'ru-RU', texts: ru, way: 'share sheet', by: 'tap' },
 ] as const;
 
-for (const { name, locale, texts, way } of WAYS) {
+for (const { name, locale, texts, way, by } of WAYS) {
   test.describe(name, () => {
     test.use({ locale });
 
-    test(`the day's result is shared through the ${way} in the player's language`, async ({ page, context }) => {
+    test(`the day played by ${by} is shared through the ${way} in the player's language`, async ({ page, context }) => {
       await page.clock.setFixedTime(`${DAY}T10:00:00Z`);
       await useZeroWaits(page);
       if (way === 'clipboard') {
@@ -84,7 +84,7 @@ for (const { name, locale, texts, way } of WAYS) {
       // Only the scripture reference helps here.
       await expect(page.getByRole('button', { name: texts.scripture_help })).toBeVisible();
       await expect(page.getByRole('button', { name: texts.fifty_fifty })).toHaveCount(0);
-      const time = await playDay(page, texts);
+      const time = await playDay(page, texts, by);
       const marks = page.getByRole('list', { name: texts.daily_marks }).getByRole('listitem');
       await expect(marks).toHaveCount(10);
       await expect(marks.nth(2)).toHaveText(`✗${fill(texts.daily_mark_wrong, { n: 3 })}`);

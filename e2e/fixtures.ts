@@ -146,10 +146,16 @@ export async function answer(page: Page, right: boolean, by: 'tap' | 'key' = 'ta
 }
 
 /** Answers a daily challenge's question and waits until the next one (or the day's result) is shown. */
-export async function answerDaily(page: Page, right: boolean): Promise<void> {
+export async function answerDaily(page: Page, right: boolean, by: 'tap' | 'key' = 'tap'): Promise<void> {
   const row = await currentRow(page);
   const before = await questionSerial(page);
-  await answerTile(page, right ? row.correct_answer : row.wrong_answer3).click();
+  const target = answerTile(page, right ? row.correct_answer : row.wrong_answer3);
+  if (by === 'key') {
+    const letter = ((await target.textContent()) ?? '').trim().charAt(0);
+    await page.keyboard.press(String('ABCD'.indexOf(letter) + 1));
+  } else {
+    await target.click();
+  }
   // Read in one go: the game's page may be gone between two reads, and a locator would wait for it.
   const moved = (serial: number) =>
     document.querySelector('.daily-result') !== null ||
