@@ -3,7 +3,7 @@
 import type { QuestionRow } from '../../../../common/question-row';
 import type { DailyLanguage } from '../../../../common/daily';
 import { mdiHelpCircle } from '@mdi/js';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { _DailyGameState, type DailyGameView } from '../../../domain/game/daily-game-state';
 import type { Letter } from '../../../domain/game/question-row';
 import { useBackHandler } from '../../../navigation/react/entry-context';
@@ -17,6 +17,7 @@ import {
   GameAnnouncer,
   HelpButton,
   QuestionPanel,
+  StepProgress,
   useAnswerKeys,
   useVerdictText,
 } from '../game-shared/GameParts';
@@ -24,26 +25,11 @@ import { useGameState } from '../game-shared/useGameState';
 import { startDailyEntry, type EntryStart } from './daily-entry';
 import { DailyResult } from './DailyResult';
 
-const DailyProgress = memo(function DailyProgress({ answered, total }: { answered: number; total: number }) {
+function DailyProgress({ answered, total }: { answered: number; total: number }) {
   const t = useTranslate();
-  return (
-    <div
-      className="game__progress"
-      role="progressbar"
-      aria-label={t('question_of', { n: Math.min(total, answered + 1), total })}
-      aria-valuemin={0}
-      aria-valuemax={total}
-      aria-valuenow={answered}
-    >
-      {Array.from({ length: total }, (_, step) => (
-        <span
-          key={step}
-          className={step < answered ? 'game__progress-step game__progress-step--filled' : 'game__progress-step'}
-        />
-      ))}
-    </div>
-  );
-});
+  const label = t('question_of', { n: Math.min(total, answered + 1), total });
+  return <StepProgress filled={answered} total={total} label={label} />;
+}
 
 export interface DailyGameProps {
   readonly questions: readonly QuestionRow[];
