@@ -1,7 +1,8 @@
 // The daily challenge from the game menu to its shared result, in each language: ten questions
 // where a wrong answer does not end the game, the day's result and streak, the text that
-// "Share" hands to the share sheet or the clipboard, and a second visit the same day; and after
-// one visit the whole day offline, its result on the day's board once the connection is back.
+// "Share" hands to the share sheet or the clipboard, the review of the ten, and a second visit
+// the same day; and after one visit the whole day offline, its result on the day's board once
+// the connection is back.
 import type { Page } from '@playwright/test';
 import de from '../src/i18n/lang/de.json' with { type: 'json' };
 import en from '../src/i18n/lang/en.json' with { type: 'json' };
@@ -105,6 +106,13 @@ for (const { name, locale, texts, way, by } of WAYS) {
         expect(await page.evaluate(() => Reflect.get(window, '__shared'))).toEqual([{ text: expected }]);
       }
 
+      // The review of the ten, above the result: back comes to the result again.
+      await page.getByRole('button', { name: texts.review, exact: true }).click();
+      await expect(page.getByText(fill(texts.review_summary, { right: 8, count: 10 }), { exact: true })).toBeVisible();
+      await expect(page.locator('.review__list > li')).toHaveCount(10);
+      await page.getByRole('button', { name: texts.back, exact: true }).click();
+      await expect(page.getByRole('button', { name: texts.daily_share, exact: true })).toBeVisible();
+
       // The same day again: its result, not a second game.
       await page.getByRole('button', { name: texts.daily_home, exact: true }).click();
       await page.getByRole('button', { name: texts.new_game, exact: true }).click();
@@ -135,6 +143,9 @@ test.describe('offline', () => {
     await page.getByRole('button', { name: en.daily_challenge, exact: true }).click();
     await expect(answerTiles(page)).toHaveCount(4, { timeout: 15_000 });
     const time = await playDay(page, en);
+    await page.getByRole('button', { name: en.review, exact: true }).click();
+    await expect(page.locator('.review__list > li')).toHaveCount(10);
+    await page.getByRole('button', { name: en.back, exact: true }).click();
 
     const name = entryName('Daily');
     await page.getByRole('textbox', { name: en.daily_board_name }).fill(name);

@@ -15,6 +15,8 @@ export interface BankRow {
   wrong_answer2: string;
   wrong_answer3: string;
   scripture_ref: string;
+  /** The question's note; no question of the bank is without one. */
+  answer_desc: string;
 }
 
 export type BankTable = 'questions_en' | 'questions_de' | 'questions_ru';

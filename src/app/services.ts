@@ -22,6 +22,7 @@ import { StoredPreferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { AppServices } from '../ui/services-context';
 import { GameRecorder } from '../data/game-recorder';
+import { PracticeRecorder } from '../data/practice-recorder';
 import { appPlayHistory, appQuestionDatabase } from './app-database';
 import { registerServiceWorker } from './app-updates';
 import type { BuildSettings } from './config';
@@ -78,6 +79,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
         newKey: newGameKey,
         localDate: (ms) => systemCalendar.localDate(ms),
       }),
+      practiceAnswers: new PracticeRecorder(history, () => Date.now()),
       outbox: new ResultOutbox(new IndexedDbDurableQueue(), { legacy: store }),
       clock: systemClock,
       calendar: systemCalendar,

@@ -22,6 +22,8 @@ export interface DatabaseServiceApi {
   levelGame(table: QuestionTable, seed?: number): Promise<Noticed<QuestionRow[]>>;
   randomRows(table: QuestionTable, seed?: number): Promise<QuestionRow[]>;
   dailyRows(table: QuestionTable, date: string): Promise<QuestionRow[]>;
+  /** Practice: `firstIds` in order, then questions the history has never seen, then others. */
+  practiceRows(table: QuestionTable, firstIds: number[], count: number, seed?: number): Promise<Noticed<QuestionRow[]>>;
   allBookmarks(): Promise<QuestionRow[]>;
   bookmarkCount(idText: string): Promise<number>;
   insertBookmark(bookmark: QuestionRow): Promise<void>;
@@ -80,6 +82,19 @@ export function createDatabaseService(open: (options: OpenOptions) => Promise<Op
     },
     randomRows: async (table, seed) => store().randomRows(table, seed),
     dailyRows: async (table, date) => store().dailyRows(table, date),
+    async practiceRows(table, firstIds, count, seed) {
+      const { history } = current();
+      let seen: ReadonlySet<number>;
+      try {
+        seen = history.seenQuestionIds();
+      } catch (error) {
+        // Without a readable history every question counts as unseen.
+        const notices = history.takeNotices();
+        const rows = store().practiceRows(table, firstIds, count, new Set(), seed);
+        return { value: rows, notices: [...notices, `the questions seen could not be read: ${errorText(error)}`] };
+      }
+      return noticed(store().practiceRows(table, firstIds, count, seen, seed));
+    },
     allBookmarks: async () => store().allBookmarks(),
     bookmarkCount: async (idText) => store().bookmarkCount(idText),
     insertBookmark: async (bookmark) => writableStore().insertBookmark(bookmark),

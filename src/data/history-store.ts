@@ -65,6 +65,7 @@ const countOrNull = (value: SqlValue | undefined, what: string): number | null =
 const MISS = `INSERT INTO history_misses (question_id, times, last_missed_at, right_in_a_row) VALUES (?, 1, ?, 0)
   ON CONFLICT (question_id) DO UPDATE SET times = times + 1,
     last_missed_at = max(last_missed_at, excluded.last_missed_at), right_in_a_row = 0`;
+const SEEN = 'INSERT INTO history_seen (question_id) VALUES (?) ON CONFLICT DO NOTHING';
 const OLDER_GAMES = `SELECT game_key FROM history_games ORDER BY finished_at DESC, game_key DESC LIMIT -1 OFFSET ?`;
 
 export interface RecordOutcome {
@@ -151,6 +152,8 @@ export class HistoryStore {
     }
     this.#use(() =>
       this.db.transaction(() => {
+        // A question met in practice has been seen, so practice does not offer it as new again.
+        this.db.exec(SEEN, { bind: [questionId] });
         if (!right) return void this.db.exec(MISS, { bind: [questionId, at] });
         this.db.exec('UPDATE history_misses SET right_in_a_row = right_in_a_row + 1 WHERE question_id = ?', {
           bind: [questionId],
@@ -158,6 +161,11 @@ export class HistoryStore {
         this.db.exec('DELETE FROM history_misses WHERE question_id = ? AND right_in_a_row >= 2', { bind: [questionId] });
       }),
     );
+  }
+
+  /** Every question ever shown in a game or met in practice. */
+  seenQuestionIds(): Set<number> {
+    return this.#use(() => this.#seenIds());
   }
 
   progress(table: QuestionTable): PlayerProgress {
@@ -197,7 +205,7 @@ export class HistoryStore {
       this.db.exec('INSERT INTO history_answers VALUES (?, ?, ?, ?, ?, ?, ?)', {
         bind: [game.key, position, questionId, category, chosen, right ? 1 : 0, helps.join(',')],
       });
-      this.db.exec('INSERT INTO history_seen (question_id) VALUES (?) ON CONFLICT DO NOTHING', { bind: [questionId] });
+      this.db.exec(SEEN, { bind: [questionId] });
       if (chosen === null) continue;
       if (!right) this.db.exec(MISS, { bind: [questionId, game.finishedAt] });
       if (category === null) continue;

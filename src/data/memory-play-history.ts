@@ -87,6 +87,7 @@ export class MemoryPlayHistory implements PlayHistory {
     if (!Number.isSafeInteger(questionId) || questionId < 0 || !Number.isSafeInteger(at) || at < 0) {
       throw new RangeError('a practice answer needs a question id and a time');
     }
+    this.#seen.add(questionId);
     if (!right) return this.#miss(questionId, at);
     const miss = this.#misses.get(questionId);
     if (miss === undefined) return;
@@ -114,6 +115,11 @@ export class MemoryPlayHistory implements PlayHistory {
     };
   }
 
+  /** Every question ever shown in a game or met in practice. */
+  async seenQuestionIds(): Promise<ReadonlySet<number>> {
+    return new Set(this.#seen);
+  }
+
   async storedHere(): Promise<boolean> {
     return this.stored;
   }
@@ -139,6 +145,7 @@ export function memoryDevice(options: MemoryQuestionDatabaseOptions = {}): {
   const history = new MemoryPlayHistory(bank, (options.availability ?? 'stored') === 'stored');
   const database = new MemoryQuestionDatabase({
     recentQuestionIds: () => history.recentQuestionIds(RECENT_GAMES_AVOIDED),
+    seenQuestionIds: () => history.seenQuestionIds(),
     ...options,
   });
   return { database, history };

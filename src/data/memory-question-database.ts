@@ -13,6 +13,7 @@ import {
   BookmarksUnavailableError,
   DatabaseUnavailableError,
   drawLevel,
+  drawPractice,
   LEVEL_LIMITS,
   RANDOM_GAME_LIMIT,
   type DatabaseAvailability,
@@ -33,6 +34,8 @@ export interface MemoryQuestionDatabaseOptions {
   availability?: DatabaseAvailability;
   /** The questions a level draw avoids where it can: the last games' (the history twin's). */
   recentQuestionIds?: () => Promise<readonly number[]>;
+  /** The questions practice takes as seen: the history twin's. */
+  seenQuestionIds?: () => Promise<ReadonlySet<number>>;
   random?: RandomSource;
   /** The version the build stores beside the bank; by default the fingerprint of the tables. */
   bankVersion?: string;
@@ -46,6 +49,7 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
   readonly #info: DatabaseInfo | undefined;
   readonly #availability: DatabaseAvailability;
   readonly #recent: () => Promise<readonly number[]>;
+  readonly #seen: () => Promise<ReadonlySet<number>>;
   readonly #random: RandomSource;
   readonly #bankVersion: string | undefined;
 
@@ -57,6 +61,7 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
     this.#availability = options.availability ?? (options.bookmarksAvailable === false ? 'other-window' : 'stored');
     this.#info = infoFor(this.#availability);
     this.#recent = options.recentQuestionIds ?? (async () => []);
+    this.#seen = options.seenQuestionIds ?? (async () => new Set());
     this.#random = options.random ?? mathRandomSource;
     this.#bankVersion = options.bankVersion;
   }
@@ -114,6 +119,19 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
     const keys: BankKey[] = rows.map((row) => ({ id: Number(row._id), level: Number(row.level_id) }));
     const byId = new Map(rows.map((row) => [Number(row._id), row]));
     const ids = dailyQuestionIds(keys, this.#bankVersion ?? bankVersion(keys), date);
+    return copyRows(ids.map((id) => byId.get(id) as QuestionRow));
+  }
+
+  async queryPracticeRows(table: QuestionTable, firstIds: readonly number[], count: number): Promise<QuestionRow[]> {
+    const rows = this.#table(table);
+    let seen: ReadonlySet<number> = new Set();
+    try {
+      seen = await this.#seen();
+    } catch {
+      // Without a readable history every question counts as unseen.
+    }
+    const byId = new Map(rows.map((row) => [Number(row._id), row]));
+    const ids = drawPractice([...byId.keys()], firstIds, count, seen, this.#random);
     return copyRows(ids.map((id) => byId.get(id) as QuestionRow));
   }
 

@@ -230,6 +230,23 @@ describe.each(devices)('%s', (_name, open) => {
     expect((await history.dailyRecords()).map((record) => record.date)).toEqual(['2026-03-01']);
   });
 
+  it('draws practice: the given ids in order, then questions never seen, then the rest; practice counts as seen', async () => {
+    const { database, history } = open();
+    const practice = async (first: number[], count: number) =>
+      ids(await database.queryPracticeRows('questions_en', first, count));
+    // 55 of the 60 were seen in games, one more in practice: four remain unseen.
+    await history.record(playedGame('seen', 1000, Array.from({ length: 55 }, (_, i) => i + 1)));
+    await history.practiceAnswer(56, true, 2000);
+    const drawn = await practice([40, 7, 999, 7], 10);
+    expect(drawn.slice(0, 2)).toEqual([40, 7]);
+    expect(drawn.slice(2, 6).sort((a, b) => a - b)).toEqual([57, 58, 59, 60]);
+    expect(new Set(drawn).size).toBe(10);
+    expect(await practice([], 3)).toHaveLength(3);
+    expect(await practice([1, 2, 3], 2)).toEqual([1, 2]);
+    expect(await practice([], 100)).toHaveLength(60);
+    expect((await history.progress('questions_en')).seen).toBe(56);
+  });
+
   it('says whether it keeps the history in this window', async () => {
     expect(await open().history.storedHere()).toBe(true);
   });

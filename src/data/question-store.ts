@@ -12,6 +12,7 @@ import {
   BOOKMARK_REQUIRED_COLUMNS,
   BOOKMARKS_TABLE,
   drawLevel,
+  drawPractice,
   LEVEL_LIMITS,
   RANDOM_GAME_LIMIT,
 } from './question-database.ts';
@@ -100,6 +101,18 @@ export class QuestionStore {
     assertQuestionTable(table);
     const ids = this.#keysOf(table).map((key) => key[0] ?? null);
     return this.rowsInOrder(table, shuffle(ids, drawSource(seed)).slice(0, RANDOM_GAME_LIMIT));
+  }
+
+  practiceRows(
+    table: QuestionTable,
+    firstIds: readonly number[],
+    count: number,
+    seen: ReadonlySet<number>,
+    seed?: number,
+  ): QuestionRow[] {
+    assertQuestionTable(table);
+    const ids = this.#keysOf(table).map((key) => Number(key[0]));
+    return this.rowsInOrder(table, drawPractice(ids, firstIds, count, seen, drawSource(seed)));
   }
 
   /**

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { CloudServices } from '../cloud/cloud-port';
 import type { ResultOutbox } from '../cloud/result-outbox';
 import type { PlayHistory } from '../data/play-history';
+import type { PracticeAnswers } from '../domain/game/practice-game-state';
 import type { QuestionDatabase } from '../data/question-database';
 import type { AppShell } from '../platform/app-shell';
 import type { AppUpdates } from '../platform/app-updates';
@@ -37,6 +38,8 @@ export interface AppServices {
   readonly history: PlayHistory;
   /** Where a game hands what was played when it ends; absent, nothing is recorded. */
   readonly gameResults?: GameResults;
+  /** Where practice answers go as they are judged; absent, nothing is recorded. */
+  readonly practiceAnswers?: PracticeAnswers;
   /** Finished games that wait for the high-score store. */
   readonly outbox: ResultOutbox;
   readonly clock: Clock;

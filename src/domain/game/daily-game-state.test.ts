@@ -4,8 +4,8 @@ import { _DailyGameState } from './daily-game-state.ts';
 import { gameHarness, letterOf, questionList, settle } from './game-test-kit.ts';
 import type { AnswerColumn } from './question-row.ts';
 
-async function startedGame(questionWait = 1) {
-  const harness = gameHarness({ questionWait, resolutionWait: 1 });
+async function startedGame(questionWait = 1, explain = false) {
+  const harness = gameHarness({ questionWait, resolutionWait: 1, explain });
   const game = new _DailyGameState(questionList(10), '2026-03-14', harness.deps);
   game.start();
   await settle();
@@ -114,6 +114,23 @@ describe('_DailyGameState', () => {
     second.game.openQuitDialog();
     await second.closeQuitDialog('leave');
     expect(second.finished).toHaveLength(1);
+  });
+
+  it('with explanations on, holds each verdict, right or wrong, until Next, and counts no reading time', async () => {
+    const started = await startedGame(1, true);
+    const { game, clock } = started;
+    for (const [index, right] of [true, false, ...Array<boolean>(8).fill(true)].entries()) {
+      clock.advance(4000);
+      answer(started, right ? 'correct_answer' : 'wrong_answer2');
+      // A minute over the explanation moves nothing on.
+      clock.advance(60_000);
+      expect(game.getSnapshot().explanation).toBeDefined();
+      expect(game.questionIndex).toBe(index);
+      game.next();
+    }
+    const outcome = game.getSnapshot().outcome;
+    // 4 s of thought and 1 s of the resolution wait a question; the explanations not counted.
+    expect(outcome).toMatchObject({ score: 9, timeMs: 50_000, complete: true });
   });
 
   it.each([9, 11])('refuses a day of %i questions', (count) => {

@@ -110,7 +110,7 @@ export class _DailyGameState extends AnswerGameState<DailyGameView> {
     this.lockWithGreen(rightLetter, 'wrong');
     this.letterColors = { ...this.letterColors, [letter]: RED, [rightLetter]: GREEN };
     this.notify();
-    this.scheduleAdvance(wholeSecondsMs(this.waitForQuestionValue));
+    if (!this.holdForNext(() => this.nextQuestion())) this.scheduleAdvance(wholeSecondsMs(this.waitForQuestionValue));
   }
 
   nextQuestion(): void {
@@ -123,6 +123,15 @@ export class _DailyGameState extends AnswerGameState<DailyGameView> {
     this.questionIndex += 1;
     this.resetForNewQuestion();
     this.notify();
+  }
+
+  // Reading an explanation is no time spent on the questions.
+  protected override onHoldForNext(): void {
+    this.gameStopwatch.pause();
+  }
+
+  protected override onReleaseNext(): void {
+    this.gameStopwatch.resume();
   }
 
   protected override advanceEndsGame(): boolean {

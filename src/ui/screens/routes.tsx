@@ -9,6 +9,9 @@ import { RandomGameActivity } from './game-menu/RandomGameActivity';
 import { HighScore } from './highscore/HighScore';
 import { Home } from './home/Home';
 import { IntroScreen } from './intro/IntroScreen';
+import { PracticeActivity } from './practice/PracticeActivity';
+import { Progress } from './progress/Progress';
+import { Review } from './review/Review';
 import { Setting } from './settings/Setting';
 
 export const screenRoutes: ScreenRoutes = {
@@ -21,4 +24,7 @@ export const screenRoutes: ScreenRoutes = {
   levelGame: (language) => <NewGameActivity languageName={language} />,
   randomGame: (language) => <RandomGameActivity languageName={language} />,
   dailyChallenge: (language) => <DailyChallenge languageName={language} />,
+  practice: (language) => <PracticeActivity languageName={language} />,
+  progress: () => <Progress />,
+  review: (questions) => <Review questions={questions} />,
 };

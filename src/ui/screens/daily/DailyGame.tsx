@@ -1,5 +1,5 @@
 // The daily challenge's game: the day's ten questions with the stopwatch and only the scripture
-// help, then the day's result in the same page.
+// help, then the day's result (and from there the review) in the same page.
 import type { QuestionRow } from '../../../../common/question-row';
 import type { DailyLanguage } from '../../../../common/daily';
 import { mdiHelpCircle } from '@mdi/js';
@@ -9,7 +9,6 @@ import type { Letter } from '../../../domain/game/question-row';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
-import { CallingWidgets } from '../../CallingWidgets';
 import { TitleBar } from '../../components/TitleBar';
 import {
   AnswerTiles,
@@ -21,6 +20,7 @@ import {
   useAnswerKeys,
   useVerdictText,
 } from '../game-shared/GameParts';
+import { ExplanationPanel } from '../game-shared/ExplanationPanel';
 import { useGameState } from '../game-shared/useGameState';
 import { startDailyEntry, type EntryStart } from './daily-entry';
 import { DailyResult } from './DailyResult';
@@ -59,16 +59,22 @@ export function DailyGame({ questions, date, language }: DailyGameProps) {
   }, [services.shell]);
   const tapAnswer = useCallback((letter: Letter) => game.tapAnswer(letter), [game]);
   const toggleBookmark = useCallback(() => void game.toggleBookMark(), [game]);
+  const next = useCallback(() => game.next(), [game]);
   useBackHandler(outcome === undefined ? () => game.openQuitDialog() : undefined);
   useAnswerKeys((letter) => game.tapAnswer(letter));
   const verdict = useVerdictText(view);
-  if (outcome !== undefined) return <DailyResult day={{ date, outcome, language }} justPlayed entry={entry} />;
+  if (outcome !== undefined) {
+    return <DailyResult day={{ date, outcome, language }} justPlayed entry={entry} review={game.reviewQuestions} />;
+  }
   const answered = view.marks.length;
   return (
     <main className="screen game">
       <TitleBar title={t('daily_challenge')} onBack={() => game.openQuitDialog()} backLabel={t('back')} />
       <BookmarkStrip bookmarkColor={view.bookmarkColor} onToggle={toggleBookmark} />
       <QuestionPanel question={view.question} />
+      {view.explanation ? (
+        <ExplanationPanel explanation={view.explanation} verdict={view.verdict} onNext={next} />
+      ) : null}
       <DailyProgress answered={answered} total={view.total} />
       <AnswerTiles view={view} onTap={tapAnswer} />
       <div className="game__helps">
@@ -76,7 +82,7 @@ export function DailyGame({ questions, date, language }: DailyGameProps) {
           label={t('scripture_help')}
           shortLabel={t('help_scripture_short')}
           icon={mdiHelpCircle}
-          onPress={() => void CallingWidgets.instance.showScriptReference(context, game.questions, game.questionIndex)}
+          onPress={() => game.openScriptReference()}
         />
       </div>
       <GameAnnouncer

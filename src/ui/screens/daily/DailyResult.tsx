@@ -1,8 +1,9 @@
 // The day's result page, right after the tenth answer or when the day was played before: the
 // score and time, the row of marks, the streak and its strip, the board entry, and "Share".
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { DAILY_QUESTION_COUNT } from '../../../../common/daily-plan';
 import type { DailyOutcome } from '../../../domain/game/daily-game-state';
+import type { ReviewedQuestion } from '../../../domain/game/review';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
@@ -22,8 +23,8 @@ export interface DailyResultProps {
   readonly justPlayed: boolean;
   /** How the game's board entry began, once it has. */
   readonly entry?: Promise<EntryStart> | undefined;
-  /** The review of the questions played, when there is one to show. */
-  readonly review?: ReactNode;
+  /** The questions just played, for the review; a day played before offers none. */
+  readonly review?: readonly ReviewedQuestion[];
 }
 
 function MarksRow({ marks }: { marks: readonly boolean[] }) {
@@ -105,8 +106,17 @@ export function DailyResult({ day, justPlayed, entry, review }: DailyResultProps
         <Streak playedNow={justPlayed} />
         {start === undefined ? null : <BoardEntry day={day} start={start} onStart={setStart} />}
         <ShareDay day={day} />
-        {review}
         <div className="dialog-actions">
+          {review === undefined || review.length === 0 ? null : (
+            // Above the result, so that back from the review comes here again.
+            <button
+              type="button"
+              className="text-button"
+              onClick={() => void context.navigation.push(context.screens.review(review))}
+            >
+              {t('review')}
+            </button>
+          )}
           <button type="button" className="text-button" onClick={goHome}>
             {t('daily_home')}
           </button>

@@ -8,7 +8,6 @@ import { PROGRESS_STEPS } from '../../../domain/game/slot-plan';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
-import { CallingWidgets } from '../../CallingWidgets';
 import { TitleBar } from '../../components/TitleBar';
 import {
   AnswerTiles,
@@ -20,6 +19,7 @@ import {
   useAnswerKeys,
   useVerdictText,
 } from '../game-shared/GameParts';
+import { ExplanationPanel } from '../game-shared/ExplanationPanel';
 import { useGameState } from '../game-shared/useGameState';
 
 function ProgressBar({ progressSteps }: { progressSteps: number }) {
@@ -35,6 +35,7 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
   );
   const tapAnswer = useCallback((letter: Letter) => game.tapAnswer(letter), [game]);
   const toggleBookmark = useCallback(() => void game.toggleBookMark(), [game]);
+  const next = useCallback(() => game.next(), [game]);
   const { shell } = context.services;
   useEffect(() => {
     // The level game keeps the screen upright on a phone; the lock is never lifted.
@@ -49,6 +50,9 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
       <TitleBar title={t('app_title')} onBack={() => game.openQuitDialog()} backLabel={t('back')} />
       <BookmarkStrip bookmarkColor={view.bookmarkColor} onToggle={toggleBookmark} />
       <QuestionPanel question={view.question} />
+      {view.explanation ? (
+        <ExplanationPanel explanation={view.explanation} verdict={view.verdict} onNext={next} />
+      ) : null}
       <ProgressBar progressSteps={view.progressSteps} />
       <AnswerTiles view={view} onTap={tapAnswer} />
       <div className="game__helps">
@@ -75,7 +79,7 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
           label={t('scripture_help')}
           shortLabel={t('help_scripture_short')}
           icon={mdiHelpCircle}
-          onPress={() => void CallingWidgets.instance.showScriptReference(context, game.questions, game.questionIndex)}
+          onPress={() => game.openScriptReference()}
         />
         {view.helps.skip ? (
           <HelpButton

@@ -28,6 +28,10 @@ export function GameActivity() {
   const _startDaily = async (): Promise<void> => {
     await context.navigation.push(context.screens.dailyChallenge(await getLanguage(preferences)));
   };
+  const startPractice = async (): Promise<void> => {
+    const language = await getLanguage(preferences);
+    await context.navigation.push(context.screens.practice(language));
+  };
 
   return (
     <div className="screen">
@@ -36,6 +40,10 @@ export function GameActivity() {
         <PillButton onClick={() => void _startGame()}>{t('default_game')}</PillButton>
         <PillButton onClick={() => void _startRandom()}>{t('random_game')}</PillButton>
         <PillButton onClick={() => void _startDaily()}>{t('daily_challenge')}</PillButton>
+        <PillButton onClick={() => void startPractice()}>{t('practice')}</PillButton>
+        <PillButton onClick={() => void context.navigation.push(context.screens.progress())}>
+          {t('my_progress')}
+        </PillButton>
       </main>
     </div>
   );

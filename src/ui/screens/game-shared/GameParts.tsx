@@ -205,8 +205,9 @@ export function GameAnnouncer({ questionText }: { questionText: string }) {
 
 export function useVerdictText(view: AnswerGameView): string | undefined {
   const t = useTranslate();
-  if (view.verdict === 'right' || view.verdict === 'revealed') return t('verdict_right');
-  if (view.verdict === 'wrong') return t('verdict_wrong');
+  const note = view.explanation?.text ? ` ${view.explanation.text}` : '';
+  if (view.verdict === 'right' || view.verdict === 'revealed') return `${t('verdict_right')}${note}`;
+  if (view.verdict === 'wrong') return `${t('verdict_wrong')}${note}`;
   return undefined;
 }
 
