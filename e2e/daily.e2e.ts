@@ -17,6 +17,7 @@ import {
   test,
   useZeroWaits,
 } from './fixtures';
+import { lostTexts } from './text-fit';
 
 type Texts = typeof en;
 
@@ -163,3 +164,26 @@ test.describe('offline', () => {
     await expect(own.getByRole('cell')).toHaveText([/^\d+$/u, `${name}(${en.high_score_you})`, '8', time]);
   });
 });
+
+for (const { name, locale, texts } of WAYS) {
+  test.describe(`${name}, large text`, () => {
+    test.use({ locale });
+
+    test('at twice the font size the day and its result keep all their text', async ({ page }) => {
+      await page.clock.setFixedTime(`${DAY}T10:00:00Z`);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await useZeroWaits(page);
+      // What a reader sees; the lines for screen readers alone are a pixel by design.
+      const parts = () =>
+        page.locator(':is(h1, h2, p, button, label, figcaption, .daily__marks li):not(.visually-hidden)');
+      await openDaily(page, name, texts);
+      const lost = await lostTexts(parts());
+      await playDay(page, texts);
+      await expect(page.getByText(fill(texts.daily_streak, { n: 1 }), { exact: true })).toBeVisible();
+      lost.push(...(await lostTexts(parts())));
+      await page.screenshot({ path: test.info().outputPath('daily-result-200.png'), fullPage: true });
+      expect(lost).toEqual([]);
+    });
+  });
+}
