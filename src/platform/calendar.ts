@@ -12,7 +12,7 @@ export interface Calendar {
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /** The day of a moment in the time zone the device is set to. */
-export function deviceLocalDate(ms: number): string {
+function deviceLocalDate(ms: number): string {
   const date = new Date(ms);
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

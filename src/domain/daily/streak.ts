@@ -4,7 +4,7 @@
 import { isCalendarDate } from '../../../common/daily.ts';
 
 /** Days the calendar strip shows, today included. */
-export const STRIP_DAYS = 30;
+const STRIP_DAYS = 30;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -14,7 +14,7 @@ export function addDays(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
-export interface StripDay {
+interface StripDay {
   readonly date: string;
   readonly played: boolean;
 }

@@ -12,7 +12,7 @@ export interface SharedDay {
 }
 
 /** ✓ for a right answer, ✗ for any other, one a question in the order asked. */
-export function markRow(marks: readonly boolean[]): string {
+function markRow(marks: readonly boolean[]): string {
   return marks.map((right) => (right ? '✓' : '✗')).join('');
 }
 
