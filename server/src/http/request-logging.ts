@@ -12,7 +12,7 @@ const FREQUENT_ROUTES = new Set([
   'POST /api/daily/:date/:uid/result',
 ]);
 
-export function isFrequentRoute(request: FastifyRequest): boolean {
+function isFrequentRoute(request: FastifyRequest): boolean {
   return FREQUENT_ROUTES.has(`${request.method} ${request.routeOptions.url}`);
 }
 
