@@ -8,6 +8,7 @@ import ru from '../src/i18n/lang/ru.json' with { type: 'json' };
 import { lostTexts } from './text-fit';
 import {
   answer,
+  answerDaily,
   answerTile,
   answerTiles,
   BANK,
@@ -119,6 +120,68 @@ for (const language of LANGUAGES) {
         await answer(page, false);
         await expect(page.getByRole('alertdialog')).toBeVisible();
         await check('game over');
+        expect(found).toEqual([]);
+      });
+
+      test(`the daily challenge's screens pass axe`, async ({ page }) => {
+        test.slow();
+        const t = language.texts;
+        const found: string[] = [];
+        const check = async (screen: string) => found.push(...(await violations(page, screen)));
+        // The server takes only today's results by its own clock; the page's day holds still.
+        await page.clock.setFixedTime(Date.now());
+        // Neither the share sheet nor the clipboard: the text to copy by hand stands on the page.
+        await page.addInitScript(() => {
+          Reflect.deleteProperty(Navigator.prototype, 'share');
+          Object.defineProperty(navigator, 'clipboard', {
+            value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+          });
+        });
+        await useZeroWaits(page);
+        await page.goto('/');
+        await page.getByRole('button', { name: language.name }).click({ timeout: 10_000 });
+        await page.getByRole('button', { name: t.done_intro_screen }).click();
+        if (theme === 'dark') {
+          await page.getByRole('button', { name: t.settings }).click();
+          await page.getByRole('switch', { name: t.dark_mode }).check();
+          await back(page, t);
+        }
+        await expect(page.locator('.app-root')).toHaveClass(new RegExp(`theme-${theme}`));
+
+        await page.getByRole('button', { name: t.highscore }).click();
+        await page.getByRole('button', { name: t.highscore_today, exact: true }).click();
+        await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
+        await check('high scores, today');
+        await back(page, t);
+
+        await startGame(page, t.new_game, t.daily_challenge);
+        await page.getByRole('button', { name: t.bookmark_question }).click();
+        await check('daily game');
+        await back(page, t);
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await check('daily quit dialog');
+        await page.getByRole('alertdialog').getByRole('button', { name: t.no }).click();
+        for (const right of [false, true, true, true, true, true, true, true, true, true])
+          await answerDaily(page, right);
+        await expect(page.getByRole('textbox', { name: t.daily_board_name })).toBeVisible();
+        await check('daily result with a name field');
+        await page.getByRole('button', { name: t.daily_share, exact: true }).click();
+        await expect(page.getByRole('textbox', { name: t.daily_share_text_label })).toBeVisible();
+        await page.getByRole('textbox', { name: t.daily_board_name }).fill(entryName(`d-${language.locale}-${theme}-`));
+        await page.getByRole('button', { name: t.daily_board_enter, exact: true }).click();
+        await expect(page.locator('.daily__entry')).toBeVisible();
+        await check('daily result, shared by hand, on the board');
+
+        await page.getByRole('button', { name: t.daily_home, exact: true }).click();
+        await page.getByRole('button', { name: t.highscore }).click();
+        await page.getByRole('button', { name: t.highscore_today, exact: true }).click();
+        await expect(page.locator('tr[aria-current="true"]')).toBeVisible({ timeout: 10_000 });
+        await check('high scores, today, own row');
+        await back(page, t);
+        await page.getByRole('button', { name: t.new_game }).click();
+        await page.getByRole('button', { name: t.daily_challenge }).click();
+        await expect(page.getByText(t.daily_played_already.split('{')[0] ?? '')).toBeVisible();
+        await check('daily result, played before');
         expect(found).toEqual([]);
       });
     });

@@ -13,7 +13,9 @@ import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
 import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue';
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
 import { createWebShell } from '../platform/adapters/web-shell';
+import { createWebSharer } from '../platform/adapters/web-share';
 import { HowlerAudioPlayer } from '../platform/adapters/howler-audio';
+import { systemCalendar } from '../platform/calendar';
 import { systemClock } from '../platform/clock';
 import type { KeyValueBoxStore } from '../platform/key-value-box';
 import { StoredPreferences } from '../platform/preferences';
@@ -73,12 +75,15 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       gameResults: new GameRecorder({
         history,
         language: () => preferences.readLanguagePreference(),
-        now: () => Date.now(),
+        now: () => systemCalendar.now(),
         newKey: newGameKey,
+        localDate: (ms) => systemCalendar.localDate(ms),
       }),
       practiceAnswers: new PracticeRecorder(history, () => Date.now()),
       outbox: new ResultOutbox(new IndexedDbDurableQueue(), { legacy: store }),
       clock: systemClock,
+      calendar: systemCalendar,
+      sharer: createWebSharer(),
       random,
       preferences,
       sounds: makeSoundFunctions(preferences),

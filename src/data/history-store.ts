@@ -5,13 +5,16 @@
 import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { finishedGameProblem, GAME_MODES, type FinishedGame, type GameMode } from '../domain/game/play-record.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
+import { isCalendarDate } from '../../common/daily.ts';
 import { createHistoryTables, historyShapeProblem, HISTORY_PREFIX, resetHistoryTables } from './history-schema.ts';
 import {
   assertGameCount,
   beatsBestLevel,
+  dailyRecordOf,
   HISTORY_GAMES_KEPT,
   HistoryUnavailableError,
   type CategoryFigures,
+  type DailyRecord,
   type MissedQuestion,
   type PlayerProgress,
 } from './play-history.ts';
@@ -44,6 +47,16 @@ function count(value: SqlValue | undefined, what: string): number {
     throw new HistoryDamageError(`${what} reads ${String(value)}`);
   }
   return number;
+}
+
+function calendarDate(value: SqlValue | undefined, what: string): string {
+  if (!isCalendarDate(value)) throw new HistoryDamageError(`${what} reads ${String(value)}`);
+  return value;
+}
+
+function dailyMarks(value: SqlValue | undefined): boolean[] {
+  if (typeof value !== 'string' || !/^[01]*$/u.test(value)) throw new HistoryDamageError(`daily marks read ${String(value)}`);
+  return [...value].map((mark) => mark === '1');
 }
 
 const countOrNull = (value: SqlValue | undefined, what: string): number | null =>
@@ -164,6 +177,21 @@ export class HistoryStore {
     return { ...figures, seen, bankSize: bank.length };
   }
 
+  dailyRecords(): DailyRecord[] {
+    return this.#use(() =>
+      this.db
+        .selectArrays('SELECT date, local_date, score, time_ms, marks, finished_at FROM history_daily ORDER BY date')
+        .map(([date, localDate, score, timeMs, marks, finishedAt]) => ({
+          date: calendarDate(date, 'a daily date'),
+          localDate: calendarDate(localDate, 'a daily day of its own'),
+          score: count(score, 'a daily score'),
+          timeMs: countOrNull(timeMs, 'a daily time'),
+          marks: dailyMarks(marks),
+          finishedAt: count(finishedAt, 'a daily end time'),
+        })),
+    );
+  }
+
   #insertGame(game: FinishedGame): void {
     this.db.exec(
       `INSERT INTO history_games (game_key, mode, language, finished_at, score, time_ms) VALUES (?, ?, ?, ?, ?, ?)
@@ -188,6 +216,25 @@ export class HistoryStore {
       );
     }
     this.#addToTotals(game);
+    const daily = dailyRecordOf(game);
+    if (daily !== undefined) {
+      // The first game of a date counts: a second one (another window's) changes nothing here.
+      this.db.exec(
+        `INSERT INTO history_daily (date, game_key, local_date, finished_at, score, time_ms, marks)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO NOTHING`,
+        {
+          bind: [
+            daily.date,
+            game.key,
+            daily.localDate,
+            daily.finishedAt,
+            daily.score,
+            daily.timeMs,
+            daily.marks.map((right) => (right ? '1' : '0')).join(''),
+          ],
+        },
+      );
+    }
   }
 
   #addToTotals({ mode, score, timeMs }: FinishedGame): void {

@@ -8,9 +8,11 @@ import { MemoryQuestionDatabase, type MemoryQuestionDatabaseOptions } from './me
 import {
   assertGameCount,
   beatsBestLevel,
+  dailyRecordOf,
   HISTORY_GAMES_KEPT,
   RECENT_GAMES_AVOIDED,
   type CategoryFigures,
+  type DailyRecord,
   type MissedQuestion,
   type PlayerProgress,
   type PlayHistory,
@@ -32,6 +34,7 @@ export class MemoryPlayHistory implements PlayHistory {
   readonly #misses = new Map<number, Miss>();
   readonly #seen = new Set<number>();
   readonly #categories = new Map<number, { answered: number; right: number }>();
+  readonly #daily = new Map<string, DailyRecord>();
   readonly #totals = new Map<GameMode, { games: number; best: { score: number; timeMs: number | null } | null }>();
 
   /** `bank` holds each table's question ids, as the question tables beside the history do. */
@@ -58,6 +61,12 @@ export class MemoryPlayHistory implements PlayHistory {
       ? { score: game.score, timeMs: game.timeMs }
       : totals.best;
     this.#totals.set(game.mode, { games: totals.games + 1, best });
+    const daily = dailyRecordOf(game);
+    if (daily !== undefined && !this.#daily.has(daily.date)) this.#daily.set(daily.date, structuredClone(daily));
+  }
+
+  async dailyRecords(): Promise<DailyRecord[]> {
+    return [...this.#daily.values()].sort((a, b) => (a.date < b.date ? -1 : 1)).map((record) => structuredClone(record));
   }
 
   async recentQuestionIds(games: number): Promise<number[]> {

@@ -115,6 +115,12 @@ export interface QuestionDatabase {
    * that order, then questions the player has never seen, then any others.
    */
   queryPracticeRows(table: QuestionTable, firstIds: readonly number[], count: number): Promise<QuestionRow[]>;
+  /**
+   * The ten rows of the daily challenge of a UTC date (YYYY-MM-DD), in the order they are asked:
+   * the same questions for every player of this bank, in every language. Fails with a
+   * DailyPlanError when a level has too few questions for its share.
+   */
+  queryDailyQuestions(table: QuestionTable, date: string): Promise<QuestionRow[]>;
   queryGetAllBookMarks(): Promise<QuestionRow[]>;
   /** The number of bookmarks with that question id (0 or 1). */
   isBookMarkExists(idText: string): Promise<number>;

@@ -1,6 +1,7 @@
 // The SQL of the question and bookmark database over one open sqlite-wasm handle. Plain and
 // synchronous, so the worker can run it as is and Node tests can run it on an in-memory copy.
 import type { BindingSpec, Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { BANK_RELEASE_TABLE, bankVersion, dailyQuestionIds, type BankKey } from '../../common/daily-plan.ts';
 import type { CellValue, QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import { mathRandomSource, seededRandom, shuffle, type RandomSource } from '../platform/random.ts';
@@ -41,6 +42,8 @@ export class QuestionStore {
    */
   readonly #keys = new Map<QuestionTable, SqlValue[][]>();
 
+  #bankVersion: string | undefined;
+
   constructor(private readonly db: Database) {}
 
   #keysOf(table: QuestionTable): SqlValue[][] {
@@ -71,6 +74,27 @@ export class QuestionStore {
       return drawLevel(ids, limit, (id) => recent.has(Number(id)), random);
     });
     return this.rowsInOrder(table, chosen);
+  }
+
+  /** The daily challenge's rows of a UTC date, in the order they are asked. */
+  dailyRows(table: QuestionTable, date: string): QuestionRow[] {
+    assertQuestionTable(table);
+    const keys: BankKey[] = this.#keysOf(table).map(([id, level]) => ({ id: Number(id), level: Number(level) }));
+    return this.rowsInOrder(table, dailyQuestionIds(keys, this.#version(keys), date));
+  }
+
+  /**
+   * The version the build stored beside the bank. A copy that holds a bank from before it was
+   * stored (its update failed) gets the same fingerprint worked out from its own questions.
+   */
+  #version(keys: readonly BankKey[]): string {
+    if (this.#bankVersion !== undefined) return this.#bankVersion;
+    const known = this.db.selectValue("SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      BANK_RELEASE_TABLE,
+    ]);
+    const stored = Number(known) === 0 ? undefined : this.db.selectValue(`SELECT version FROM "${BANK_RELEASE_TABLE}"`);
+    this.#bankVersion = typeof stored === 'string' ? stored : bankVersion(keys);
+    return this.#bankVersion;
   }
 
   randomRows(table: QuestionTable, seed?: number): QuestionRow[] {

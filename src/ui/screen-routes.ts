@@ -16,6 +16,8 @@ export interface ScreenRoutes {
   levelGame(language: LanguageName | undefined): ReactNode;
   /** The random game's loader, which shows the game in its own page. */
   randomGame(language: LanguageName | undefined): ReactNode;
+  /** Today's daily challenge, or its result once played. */
+  dailyChallenge(language: LanguageName | undefined): ReactNode;
   /** The practice loader, which shows the round in its own page. */
   practice(language: LanguageName | undefined): ReactNode;
   /** The player's own figures on this device. */

@@ -7,10 +7,12 @@ import type { QuestionDatabase } from '../data/question-database';
 import type { AppShell } from '../platform/app-shell';
 import type { AppUpdates } from '../platform/app-updates';
 import type { AudioPlayer } from '../platform/audio';
+import type { Calendar } from '../platform/calendar';
 import type { Clock } from '../platform/clock';
 import type { GameResults, SoundFunctions, WaitReads } from '../domain/game/game-ports';
 import type { PlayerPreferences } from '../platform/player-preferences';
 import type { RandomSource } from '../platform/random';
+import type { Sharer } from '../platform/share';
 import type { UrlOpener } from '../platform/url-opener';
 
 export interface AppConfig {
@@ -20,6 +22,8 @@ export interface AppConfig {
   scriptureBase: string;
   /** The makers' page on a social network. */
   socialUrl: string;
+  /** The app's address, as a shared result gives it to friends. */
+  shareUrl: string;
   appVersion: string;
 }
 
@@ -39,6 +43,10 @@ export interface AppServices {
   /** Finished games that wait for the high-score store. */
   readonly outbox: ResultOutbox;
   readonly clock: Clock;
+  /** The wall clock and the player's calendar: the daily challenge's day and streak. */
+  readonly calendar: Calendar;
+  /** The share sheet, or the clipboard where there is none. */
+  readonly sharer: Sharer;
   readonly random: RandomSource;
   /** The player's lasting choices. */
   readonly preferences: PlayerPreferences;

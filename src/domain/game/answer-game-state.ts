@@ -18,7 +18,7 @@ import { GREEN, WHITE, type Argb } from './colors.ts';
 import type { GameDependencies } from './game-ports.ts';
 import { CoveringDialogGate } from './covering-dialog-gate.ts';
 import { PlayLog } from './play-log.ts';
-import type { GameMode, PlayedQuestion } from './play-record.ts';
+import type { GameMode, PlayedGame, PlayedQuestion } from './play-record.ts';
 import { reviewOf, type ReviewedQuestion } from './review.ts';
 import { ANSWER_COLUMNS, LETTERS, cellText, questionIdText, type AnswerColumn, type Letter } from './question-row.ts';
 
@@ -71,6 +71,8 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   /** What the game does when it starts, after the shared steps. */
   protected abstract onStart(): void;
   protected abstract onDispose(): void;
+  /** The player left through the quit dialog; the screen may be gone already. */
+  protected onLeave(): void {}
 
   get currentRow(): QuestionRow | undefined {
     return this.questions[this.currentIndex];
@@ -213,6 +215,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     const closed = (outcome: 'stay' | 'leave') => {
       const step = this.covering.closed(outcome);
       if (step && !this.disposed) step();
+      if (outcome === 'leave') this.onLeave();
     };
     closing.then(closed, (error: unknown) => {
       warnFailure(`${name} failed`, error);
@@ -261,11 +264,16 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   }
 
   /** Hands the ended game to whoever records results; a failure there never reaches the game. */
-  protected reportFinished(mode: GameMode, score: number, timeMs: number | null): void {
+  protected reportFinished(
+    mode: GameMode,
+    score: number,
+    timeMs: number | null,
+    more: Pick<PlayedGame, 'dailyDate'> = {},
+  ): void {
     const results = this.deps.results;
     if (results === undefined) return;
     try {
-      results.gameFinished({ mode, score, timeMs, questions: [...this.playLog.questions] });
+      results.gameFinished({ mode, score, timeMs, questions: [...this.playLog.questions], ...more });
     } catch (error) {
       debugLog(`the game could not be recorded: ${String(error)}`);
     }

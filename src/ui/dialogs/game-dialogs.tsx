@@ -199,14 +199,14 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion, review 
   );
 }
 
-function QuitDialog() {
+function QuitDialog({ question }: { question: TranslationKey }) {
   const t = useTranslate();
   const context = useScreenContext();
   const entryKey = useEntryKey();
   return (
     <div className="dialog-card" role="alertdialog" aria-labelledby="quit-title">
       <p id="quit-title" className="body1">
-        {t('quit_the_game')}
+        {t(question)}
       </p>
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={() => CallingWidgets.instance.switchToHome(context)}>
@@ -276,6 +276,10 @@ export function stopGameWithSuccessDialogBox(
   return namedResult(context, questions, index, score, time, false, review);
 }
 
-export function alertDialogFunction(context: ScreenContext): Promise<unknown> {
-  return context.navigation.push(<QuitDialog />, DIALOG);
+/** The quit dialog; a game whose leaving has a consequence says so in its own question. */
+export function alertDialogFunction(
+  context: ScreenContext,
+  question: TranslationKey = 'quit_the_game',
+): Promise<unknown> {
+  return context.navigation.push(<QuitDialog question={question} />, DIALOG);
 }

@@ -2,6 +2,7 @@
 // its own folder, name it in ScreenRoutes, and build it here.
 import type { ScreenRoutes } from '../screen-routes';
 import { MyBookmarks } from './bookmarks/MyBookmarks';
+import { DailyChallenge } from './daily/DailyChallenge';
 import { GameActivity } from './game-menu/GameActivity';
 import { NewGameActivity } from './game-menu/NewGameActivity';
 import { RandomGameActivity } from './game-menu/RandomGameActivity';
@@ -22,6 +23,7 @@ export const screenRoutes: ScreenRoutes = {
   settings: () => <Setting />,
   levelGame: (language) => <NewGameActivity languageName={language} />,
   randomGame: (language) => <RandomGameActivity languageName={language} />,
+  dailyChallenge: (language) => <DailyChallenge languageName={language} />,
   practice: (language) => <PracticeActivity languageName={language} />,
   progress: () => <Progress />,
   review: (questions) => <Review questions={questions} />,

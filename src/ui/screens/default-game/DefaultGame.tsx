@@ -1,7 +1,7 @@
 // The level game screen: draws _DefaultGameState and passes taps, keys and helps to it.
 import type { QuestionRow } from '../../../../common/question-row';
 import { mdiFastForward, mdiHelpCircle, mdiPercent, mdiSkipNext } from '@mdi/js';
-import { memo, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { _DefaultGameState, type DefaultGameView } from '../../../domain/game/default-game-state';
 import type { Letter } from '../../../domain/game/question-row';
 import { PROGRESS_STEPS } from '../../../domain/game/slot-plan';
@@ -15,32 +15,18 @@ import {
   GameAnnouncer,
   HelpButton,
   QuestionPanel,
+  StepProgress,
   useAnswerKeys,
   useVerdictText,
 } from '../game-shared/GameParts';
 import { ExplanationPanel } from '../game-shared/ExplanationPanel';
 import { useGameState } from '../game-shared/useGameState';
 
-const ProgressBar = memo(function ProgressBar({ progressSteps }: { progressSteps: number }) {
+function ProgressBar({ progressSteps }: { progressSteps: number }) {
   const t = useTranslate();
-  return (
-    <div
-      className="game__progress"
-      role="progressbar"
-      aria-label={t('question_of', { n: progressSteps, total: PROGRESS_STEPS })}
-      aria-valuemin={0}
-      aria-valuemax={PROGRESS_STEPS}
-      aria-valuenow={progressSteps}
-    >
-      {Array.from({ length: PROGRESS_STEPS }, (_, step) => (
-        <span
-          key={step}
-          className={step < progressSteps ? 'game__progress-step game__progress-step--filled' : 'game__progress-step'}
-        />
-      ))}
-    </div>
-  );
-});
+  const label = t('question_of', { n: progressSteps, total: PROGRESS_STEPS });
+  return <StepProgress filled={progressSteps} total={PROGRESS_STEPS} label={label} />;
+}
 
 export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }) {
   const t = useTranslate();

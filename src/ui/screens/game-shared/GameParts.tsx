@@ -113,6 +113,35 @@ const AnswerTile = memo(
   (previous, next) => previous.onTap === next.onTap && sameTile(previous.tile, next.tile),
 );
 
+/** A row of steps, the first `filled` of them filled: how far the game has come. */
+export const StepProgress = memo(function StepProgress({
+  filled,
+  total,
+  label,
+}: {
+  filled: number;
+  total: number;
+  label: string;
+}) {
+  return (
+    <div
+      className="game__progress"
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={filled}
+    >
+      {Array.from({ length: total }, (_, step) => (
+        <span
+          key={step}
+          className={step < filled ? 'game__progress-step game__progress-step--filled' : 'game__progress-step'}
+        />
+      ))}
+    </div>
+  );
+});
+
 export function AnswerTiles({ view, onTap }: { view: AnswerGameView; onTap: (letter: Letter) => void }) {
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -14,6 +14,7 @@ import {
 import { useEntryKey } from '../../../navigation/react/entry-context';
 import { CallingWidgets } from '../../CallingWidgets';
 import { useScreenContext, type ScreenContext } from '../../screen-context';
+import type { TranslationKey } from '../../../i18n/translation-keys';
 
 const silentPlayer = (): AudioPlayer => ({ open: async () => undefined, stop: async () => undefined });
 
@@ -25,6 +26,7 @@ function bindDialogs(
   latest: RefObject<ScreenContext>,
   entryKey: number,
   review: () => readonly ReviewedQuestion[],
+  quitQuestion: TranslationKey | undefined,
 ): GameDialogs {
   return {
     stopGameDialogBox: (questions: readonly QuestionRow[], index, summary) =>
@@ -36,7 +38,7 @@ function bindDialogs(
     // "Yes" goes home, which takes the game off the stack before the dialog's close is seen.
     alertDialogFunction: async () => {
       const navigation = latest.current.navigation;
-      await alertDialogFunction(latest.current);
+      await alertDialogFunction(latest.current, quitQuestion);
       return navigation.contains(entryKey) ? 'stay' : 'leave';
     },
     showScriptReference: async (questions, index) => {
@@ -51,6 +53,7 @@ function bindDialogs(
  */
 export function useGameState<View extends AnswerGameView, State extends AnswerGameState<View>>(
   create: (deps: GameDependencies) => State,
+  quitQuestion?: TranslationKey,
 ): { game: State; view: View; context: ScreenContext } {
   const context = useScreenContext();
   const entryKey = useEntryKey();
@@ -60,7 +63,7 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
   });
   const [game] = useState(() => {
     // The dialogs open once the game exists: they read its review then.
-    const dialogs = bindDialogs(latest, entryKey, () => created.reviewQuestions);
+    const dialogs = bindDialogs(latest, entryKey, () => created.reviewQuestions, quitQuestion);
     const { services } = context;
     const created = create({
       clock: services.clock,
