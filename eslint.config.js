@@ -113,6 +113,22 @@ export default tseslint.config(
     },
   },
   {
+    // better-sqlite3 12 aborts the process on the newer Nodes, 13 crashes on the older ones: SQLite
+    // is opened through the one module that picks the build this Node can run.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['server/src/store/sqlite.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        ...['better-sqlite3', 'better-sqlite3-napi'].map((name) => ({
+          name,
+          allowTypeImports: true,
+          message: 'Import Database from server/src/store/sqlite.ts.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': [

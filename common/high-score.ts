@@ -78,7 +78,7 @@ export function isPlausibleResult(result: Pick<GameResult, 'score' | 'time'>, se
 }
 
 /** Higher score first; on equal scores the smaller time text first, compared as text, not as a duration. */
-export function compareEntries(a: HighScoreEntry, b: HighScoreEntry): number {
+function compareEntries(a: HighScoreEntry, b: HighScoreEntry): number {
   if (a.score !== b.score) return b.score - a.score;
   if (a.time === b.time) return 0;
   return a.time < b.time ? -1 : 1;

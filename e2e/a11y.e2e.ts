@@ -9,6 +9,7 @@ import {
   answer,
   answerTiles,
   BANK,
+  entryName,
   expect,
   questionHeading,
   startGame,
@@ -95,7 +96,15 @@ for (const language of LANGUAGES) {
         await answer(page, false);
         await expect(page.getByRole('dialog').getByRole('textbox')).toBeVisible();
         await check('game over with a name');
+        await page
+          .getByRole('dialog')
+          .getByRole('textbox')
+          .fill(entryName(`${language.locale}-${theme}-`));
         await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+        await page.getByRole('button', { name: t.highscore }).click();
+        await expect(page.locator('tr[aria-current="true"]')).toBeVisible({ timeout: 10_000 });
+        await check('high scores, own row');
+        await back(page, t);
 
         await page.getByRole('button', { name: t.bookmarks }).click();
         await expect(page.getByRole('button', { name: t.remove_bookmark })).toHaveCount(1);

@@ -1,46 +1,28 @@
 // A new deployment reaches an installed app as an offer: the game on screen goes on, "later"
 // keeps the running version, and only "update now" switches and reloads. The journey serves a
 // copy of the build from its own server so that it can deploy a changed worker.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { buildApp } from '../server/src/app.ts';
-import { loadSettings } from '../server/src/config.ts';
 import { controlledByWorker, expect, questionHeading, startGame, test, useZeroWaits } from './fixtures';
+import { deployFile, serveCopyOfBuild, type ReleaseServer } from './release';
 
 test.use({ serviceWorkers: 'allow' });
 
-let dir = '';
-let origin = '';
-let close: () => Promise<void> = async () => undefined;
+let server: ReleaseServer;
 
 test.beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quiz-release-'));
-  cpSync('dist', join(dir, 'dist'), { recursive: true });
-  const app = buildApp(
-    loadSettings({
-      PORT: '0',
-      DATA_DIR: join(dir, 'data'),
-      STATIC_DIR: join(dir, 'dist'),
-      RATE_LIMIT_MAX: '100000',
-      LOG_LEVEL: 'silent',
-    }),
-  );
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  close = () => app.close();
+  server = await serveCopyOfBuild();
 });
 
 test.afterAll(async () => {
-  await close();
-  rmSync(dir, { recursive: true, force: true });
+  await server.close();
 });
 
 test('a new release is offered during a game and taken only when the player agrees', async ({ page }) => {
   // Two builds, a worker install and two reloads: on a loaded machine this outlasts the default.
   test.slow();
   await useZeroWaits(page);
-  await page.goto(origin);
+  await page.goto(server.origin);
   await page.getByRole('button', { name: "Let's go", exact: true }).click({ timeout: 10_000 });
   await controlledByWorker(page);
   await startGame(page, 'New Game', 'Level Game');
@@ -49,11 +31,8 @@ test('a new release is offered during a game and taken only when the player agre
   const firstLoad = await loadedAt();
 
   // A deployment writes the worker and its compressed copies, which are what browsers fetch.
-  const worker = join(dir, 'dist', 'sw.js');
-  const next = `${readFileSync(worker, 'utf8')}\n// the next release\n`;
-  writeFileSync(worker, next);
-  writeFileSync(`${worker}.br`, brotliCompressSync(next));
-  writeFileSync(`${worker}.gz`, gzipSync(next));
+  const worker = join(server.dist, 'sw.js');
+  deployFile(worker, `${readFileSync(worker, 'utf8')}\n// the next release\n`);
   await page.evaluate(async () => {
     await (await navigator.serviceWorker.getRegistration())?.update();
   });

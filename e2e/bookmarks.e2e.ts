@@ -39,6 +39,9 @@ test('a question bookmarked in a game is listed with its answer, opens its refer
   await page.getByRole('button', { name: 'Bookmarks', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'My Bookmarks' })).toBeVisible();
   await expect(card).toHaveCount(0);
+  await expect(
+    page.getByRole('main').getByText(/^No bookmarks yet\. During a game, tap the bookmark icon/),
+  ).toBeVisible();
 });
 
 test('the browser back button and Escape step back like the system back action', async ({ page }) => {

@@ -1,8 +1,8 @@
 // What the journeys share: a `test` whose pages start the app with a fixed random seed, the
 // shipped question bank (read here to know each question's answers), and the steps a player
 // takes again and again. Journeys import `test` and `expect` from here, not from Playwright.
-import Database from 'better-sqlite3';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import Database from '../server/src/store/sqlite.ts';
 import { RANDOM_SEED_KEY } from '../src/app/random-source.ts';
 
 export { expect };
@@ -100,9 +100,15 @@ export const questionHeading = (page: Page): Locator => page.getByRole('main').g
 /** The answer tiles shown, each named by its letter and its answer. */
 export const answerTiles = (page: Page): Locator => page.getByRole('button', { name: /^[A-D] / });
 
-/** One tile by its answer, also while a dialog covers the game or a help has hidden it. */
+/**
+ * One tile by its answer, also while a dialog covers the game or a help has hidden it. A judged
+ * tile's name ends in its verdict in brackets.
+ */
 export const answerTile = (page: Page, text: string): Locator =>
-  page.getByRole('button', { name: new RegExp(`^[A-D] ${escapeRegExp(text)}$`), includeHidden: true });
+  page.getByRole('button', {
+    name: new RegExp(`^[A-D] ${escapeRegExp(text)}(?: \\([^()]+\\))?$`),
+    includeHidden: true,
+  });
 
 /** Counts the questions a game has shown; the only change a repeated question text would hide. */
 export const questionSerial = async (page: Page): Promise<number> =>

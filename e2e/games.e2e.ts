@@ -19,15 +19,17 @@ import {
   useZeroWaits,
 } from './fixtures';
 import type { Page } from '@playwright/test';
+import en from '../src/i18n/lang/en.json' with { type: 'json' };
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
 const HELPS = {
-  fiftyFifty: 'Fifty-fifty: hide two wrong answers',
-  reveal: 'Show the correct answer',
-  scripture: 'Look up the scripture reference',
-  skip: 'Skip this question',
+  fiftyFifty: en.fifty_fifty,
+  reveal: en.reveal_answer,
+  scripture: en.scripture_help,
+  skip: en.skip_question,
 };
+const TIME = /^Time: \d{2}:[0-5]\d\.\d{2}$/;
 
 const helpButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -46,6 +48,9 @@ test('a level game answered right throughout wins, and the name enters the high-
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Game Over' })).toBeVisible();
   await expect(dialog.getByText('Correct answer')).toHaveCount(0);
+  await expect(dialog.getByText('You answered all 20!')).toBeVisible();
+  await expect(dialog.getByText('Score: 20 / 20')).toBeVisible();
+  await expect(dialog.getByText(TIME)).toBeVisible();
   // The list shows eight characters of a name, so this one fits whole.
   const name = entryName('Win');
   await dialog.getByRole('textbox', { name: 'Name' }).fill(name);
@@ -66,6 +71,9 @@ test('a level game lost on its third question scores 3', async ({ page }) => {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(row.question)).toBeVisible();
   await expect(dialog.getByText(row.correct_answer, { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Score: 3 / 20')).toBeVisible();
+  await expect(dialog.getByText(TIME)).toBeVisible();
+  await expect(dialog.getByText('You answered all 20!')).toHaveCount(0);
   const name = entryName('Third ');
   await dialog.getByRole('textbox', { name: 'Name' }).fill(name);
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
@@ -102,6 +110,8 @@ test('a wrong first answer opens the plain game-over dialog; OK goes home with n
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByRole('heading', { name: 'Game Over' })).toBeVisible();
   await expect(page.getByRole('textbox')).toHaveCount(0);
+  await expect(dialog.getByText('Score: 1 / 20')).toBeVisible();
+  await expect(dialog.getByText(TIME)).toBeVisible();
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('button', { name: 'New Game', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^[A-D] /, includeHidden: true })).toHaveCount(0);

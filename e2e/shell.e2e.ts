@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import Database from '../server/src/store/sqlite.ts';
 import { expect, finishFirstRun, openedUrls, recordOpenedUrls, test } from './fixtures';
 
 const HOME_BUTTONS = ['New Game', 'Bookmarks', 'High Scores', 'Settings', 'Submit a Question', 'Report a Bug'];

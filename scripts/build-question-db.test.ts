@@ -1,11 +1,11 @@
 // The whole build on a temporary content folder: sources in, database and hash out, or a list
 // of problems that name file and entry and leave the previous build in place.
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from '../server/src/store/sqlite.ts';
 import { trilingualEntry } from '../src/data/test-fixtures.ts';
 import { buildQuestionDatabase } from './build-question-db.ts';
 
@@ -26,9 +26,25 @@ const writeSource = (file: string, value: unknown): void =>
 function secondEntry() {
   const entry = trilingualEntry(7);
   entry.level = 6;
-  entry.en = { ...entry.en, question: 'What fell on the offering?', answer: 'Fire', wrong: ['Rain', 'Hail', 'Dew'] };
-  entry.de = { ...entry.de, question: 'Was fiel auf das Opfer?', answer: 'Feuer', wrong: ['Regen', 'Hagel', 'Tau'] };
-  entry.ru = { ...entry.ru, question: 'Что упало на жертву?', answer: 'Огонь', wrong: ['Дождь', 'Град', 'Роса'] };
+  // Wrong answers at least as long as the right one: the bank of two must not favour the longest.
+  entry.en = {
+    ...entry.en,
+    question: 'What fell on the offering?',
+    answer: 'Fire',
+    wrong: ['Rain', 'Hailstones', 'Dew'],
+  };
+  entry.de = {
+    ...entry.de,
+    question: 'Was fiel auf das Opfer?',
+    answer: 'Feuer',
+    wrong: ['Regen', 'Hagelkörner', 'Tau'],
+  };
+  entry.ru = {
+    ...entry.ru,
+    question: 'Что упало на жертву?',
+    answer: 'Огонь',
+    wrong: ['Дождь', 'Крупный град', 'Роса'],
+  };
   return entry;
 }
 
@@ -42,8 +58,14 @@ describe('buildQuestionDatabase', () => {
       ok: true,
       count: 2,
       perLevel: [0, 1, 0, 0, 0, 1],
+      figures: expect.any(Array),
       sha256: createHash('sha256').update(bytes).digest('hex'),
     });
+    expect(result.ok && result.figures.map(({ lang, count, perCategory }) => [lang, count, perCategory])).toEqual([
+      ['en', 2, [0, 2, 0, 0, 0, 0, 0]],
+      ['de', 2, [0, 2, 0, 0, 0, 0, 0]],
+      ['ru', 2, [0, 2, 0, 0, 0, 0, 0]],
+    ]);
     expect(readFileSync(join(assets, 'mivora.db.sha256'), 'utf8')).toBe(`${result.ok && result.sha256}\n`);
 
     const db = new Database(join(assets, 'mivora.db'), { readonly: true });
@@ -96,6 +118,11 @@ describe('buildQuestionDatabase', () => {
       { id: 5, message: /^ru\.ref "Бытие 99:1" does not parse/ },
     ],
     ['an id used twice', [trilingualEntry(1), secondEntry(), { ...secondEntry(), id: 1 }], { id: 1, message: /^id/ }],
+    [
+      'a number written in words',
+      [{ ...secondEntry(), en: { ...secondEntry().en, wrong: ['Rain', 'Hail', 'Seven stones'] } }],
+      { id: 7, message: /^en: answer "Seven stones" writes Seven in words/ },
+    ],
   ])('refuses %s, naming the file and the entry', (_case, source, expected) => {
     writeSource('c.json', source);
     const result = buildQuestionDatabase(content, assets);
@@ -105,5 +132,23 @@ describe('buildQuestionDatabase', () => {
       id: expected.id,
       message: expect.stringMatching(expected.message),
     });
+  });
+
+  it('reads the allowed pairs beside the questions folder, so that a pair it names may meet', () => {
+    const asker = secondEntry();
+    asker.en = { ...asker.en, question: 'What fell when Elijah prayed on Mount Carmel?' };
+    writeSource('a.json', [trilingualEntry(1), asker]);
+    const refused = buildQuestionDatabase(content, assets);
+    // Each question tells the other's answer: the fire, and who prayed.
+    expect(refused.ok ? [] : refused.problems).toEqual([
+      { file: 'a.json', id: 7, message: 'en: the question names "Elijah", the answer of id 1 (a.json)' },
+      { file: 'a.json', id: 1, message: 'en: the question names "Fire", the answer of id 7 (a.json)' },
+    ]);
+
+    writeFileSync(
+      join(dir, 'allowed-pairs.json'),
+      JSON.stringify([{ ids: [1, 7], why: 'the same scene, asked twice' }]),
+    );
+    expect(buildQuestionDatabase(content, assets).ok).toBe(true);
   });
 });

@@ -1,12 +1,16 @@
 // Turns the question sources under content/questions into the shipped SQLite file and its
 // SHA-256. Any invalid entry stops the build with a message naming its file and id.
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { QUESTION_COLUMNS } from '../common/question-row.ts';
-import { checkReferences } from './reference-check.ts';
+import Database from '../server/src/store/sqlite.ts';
+import { bankFigures, describeFigures, type LanguageFigures } from './bank-figures.ts';
+import { ALLOWED_PAIRS_FILE, checkEditorial, parseAllowedPairs } from './editorial-rules.ts';
+import type { AllowedPair, BankItem } from './near-duplicates.ts';
+import { verseRanges } from './passages.ts';
+import { checkReferences, parseReference } from './reference-check.ts';
 import { checkBank, checkEntryShape, LANGUAGES, type Problem, type QuestionEntry } from './question-rules.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -16,12 +20,31 @@ const COLUMN_DEFINITIONS = QUESTION_COLUMNS.map(
   ({ name, type, required }) => `\n  "${name}" ${type}${required ? ' NOT NULL' : ''}`,
 ).join(',');
 
-export function loadEntries(contentDir: string): {
-  entries: { entry: QuestionEntry; file: string }[];
+function readAllowedPairs(file: string): { pairs: AllowedPair[]; problems: Problem[] } {
+  if (!existsSync(file)) return { pairs: [], problems: [] };
+  try {
+    return parseAllowedPairs(JSON.parse(readFileSync(file, 'utf8')));
+  } catch (error) {
+    return {
+      pairs: [],
+      problems: [{ file: ALLOWED_PAIRS_FILE, id: '-', message: `not valid JSON: ${(error as Error).message}` }],
+    };
+  }
+}
+
+/**
+ * Reads and checks every source file; the pairs that the editorial checks may let meet are read
+ * from the allowed-pairs file beside the questions folder.
+ */
+export function loadEntries(
+  contentDir: string,
+  allowedPairsFile = join(contentDir, '..', ALLOWED_PAIRS_FILE),
+): {
+  entries: BankItem[];
   problems: Problem[];
 } {
   const problems: Problem[] = [];
-  const entries: { entry: QuestionEntry; file: string }[] = [];
+  const entries: BankItem[] = [];
   const files = readdirSync(contentDir)
     .filter((name) => name.endsWith('.json'))
     .sort();
@@ -44,10 +67,12 @@ export function loadEntries(contentDir: string): {
       const entry = checked.entry;
       const refProblems = checkReferences({ en: entry.en.ref, de: entry.de.ref, ru: entry.ru.ref });
       for (const message of refProblems) problems.push({ file, id: entry.id, message });
-      entries.push({ entry, file });
+      entries.push({ entry, file, passage: verseRanges(parseReference('en', entry.en.ref) ?? '') });
     }
   }
   problems.push(...checkBank(entries));
+  const allowed = readAllowedPairs(allowedPairsFile);
+  problems.push(...allowed.problems, ...checkEditorial(entries, allowed.pairs));
   return { entries, problems };
 }
 
@@ -90,7 +115,8 @@ export function writeDatabase(target: string, entries: QuestionEntry[]): void {
 }
 
 export type BuildResult =
-  { ok: true; count: number; perLevel: number[]; sha256: string } | { ok: false; problems: Problem[] };
+  | { ok: true; count: number; perLevel: number[]; figures: LanguageFigures[]; sha256: string }
+  | { ok: false; problems: Problem[] };
 
 /** Checks every source entry and, only when all pass, writes the database and its SHA-256. */
 export function buildQuestionDatabase(contentDir: string, assets: string): BuildResult {
@@ -107,7 +133,7 @@ export function buildQuestionDatabase(contentDir: string, assets: string): Build
   renameSync(temporary, join(assets, 'mivora.db'));
   writeFileSync(join(assets, 'mivora.db.sha256'), `${sha256}\n`);
   const perLevel = [1, 2, 3, 4, 5, 6].map((level) => entries.filter(({ entry }) => entry.level === level).length);
-  return { ok: true, count: entries.length, perLevel, sha256 };
+  return { ok: true, count: entries.length, perLevel, figures: bankFigures(entries), sha256 };
 }
 
 function main(): void {
@@ -117,9 +143,8 @@ function main(): void {
     console.error(`build-question-db: ${result.problems.length} problem(s); nothing was written.`);
     process.exit(1);
   }
-  console.log(
-    `build-question-db: ${result.count} questions (levels 1–6: ${result.perLevel.join(', ')}), sha256 ${result.sha256}`,
-  );
+  for (const figures of result.figures) console.log(`build-question-db: ${describeFigures(figures)}`);
+  console.log(`build-question-db: ${result.count} questions written, sha256 ${result.sha256}`);
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -38,6 +38,7 @@ describe('checkEntryShape', () => {
     ['category 8', (e) => void (e.category = 8), /^category: must be an integer from 1 to 7$/],
     ['a missing language', (e) => void delete (e as Partial<QuestionEntry>).ru, /^ru: missing$/],
     ['a note that is not text', (e) => void (e.en.note = 3 as unknown as string), /^en\.note: must be a text/],
+    ['a blank lengthReason', (e) => void (e.lengthReason = ' '), /^lengthReason: must be a non-empty text when given$/],
     [
       'a question one character too long',
       (e) => void (e.en.question = `${'W'.repeat(MAX_QUESTION_LENGTH)}?`),

@@ -20,6 +20,8 @@ export interface QuestionEntry {
   id: number;
   level: number;
   category: number;
+  /** Why the right answer may be much longer or shorter than the wrong ones, when it must be. */
+  lengthReason?: string;
   en: LocalizedQuestion;
   de: LocalizedQuestion;
   ru: LocalizedQuestion;
@@ -96,6 +98,12 @@ export function checkEntryShape(value: unknown, file: string): { entry?: Questio
   }
   if (!Number.isInteger(value.category) || (value.category as number) < 1 || (value.category as number) > 7) {
     report('category: must be an integer from 1 to 7');
+  }
+  if (
+    value.lengthReason !== undefined &&
+    (typeof value.lengthReason !== 'string' || value.lengthReason.trim() === '')
+  ) {
+    report('lengthReason: must be a non-empty text when given');
   }
   for (const lang of LANGUAGES) checkLocalized(value[lang], lang, report);
   return problems.length === 0 ? { entry: value as unknown as QuestionEntry, problems } : { problems };

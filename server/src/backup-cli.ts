@@ -1,12 +1,12 @@
 // `npm run backup -- FILE`: a consistent copy of the store while the server keeps running.
 // SQLite's online backup copies every page inside one read transaction, so the copy holds the
 // store as it was at one moment, with every write committed before it and none half-done.
-import Database from 'better-sqlite3';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { cliSettings } from './cli-settings.ts';
 import { DATABASE_FILE } from './store/database.ts';
+import Database from './store/sqlite.ts';
 
 const ALL_PAGES_AT_ONCE = 0x7fffffff;
 

@@ -1,8 +1,8 @@
 // Inputs and answers at the edges of the API: hidden characters in names, broken UTF-8 and
 // addresses, caching of a player's own answers, and what a crash report may keep.
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from '../src/store/sqlite.ts';
 import { auth, errorOf, signInWithEntry, startTestApp, type Installation, type TestServer } from './helpers.ts';
 
 let server: TestServer;

@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from '../src/store/sqlite.ts';
 import { auth, errorOf, signIn, startTestApp, type TestServer } from './helpers.ts';
 
 let server: TestServer;

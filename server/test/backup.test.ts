@@ -1,5 +1,4 @@
 // npm run backup while the server takes writes, and the restore the README describes.
-import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +7,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { main } from '../src/backup-cli.ts';
+import Database from '../src/store/sqlite.ts';
 import { startTestApp } from './helpers.ts';
 
 const run = promisify(execFile);

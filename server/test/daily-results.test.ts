@@ -1,12 +1,12 @@
 // The daily challenge's board: who may post a result for which day, what a day's board shows and
 // in which order, and how long the days are kept. The server's clock is set by each test.
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DailyBoardEntry } from '../../common/daily.ts';
 import { openDatabase } from '../src/store/database.ts';
 import { DAILY_BOARD_QUERY } from '../src/store/daily-results.ts';
 import { createModerationStore } from '../src/store/moderation.ts';
+import Database from '../src/store/sqlite.ts';
 import { auth, errorOf, signIn, signInWithEntry, startTestApp, type Installation, type TestServer } from './helpers.ts';
 
 const TODAY = '2026-03-10';

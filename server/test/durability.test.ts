@@ -1,12 +1,12 @@
 // The server killed with SIGKILL while 16 writers run, again and again: every write it
 // acknowledged is in the store when it comes back.
-import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
+import Database from '../src/store/sqlite.ts';
 
 const WRITERS = 16;
 const KILLS = 5;

@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import Database from '../src/store/sqlite.ts';
 import { startTestApp, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;

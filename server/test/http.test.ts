@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import Database from '../src/store/sqlite.ts';
 import { auth, errorOf, INDEX_HTML, signIn, startTestApp, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;

@@ -1,6 +1,5 @@
 // The store over time: bounded histories, and a file written by the previous release opened by
 // this one.
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import { main as feedbackCli } from '../src/feedback-cli.ts';
 import { DATABASE_FILE, openDatabase } from '../src/store/database.ts';
 import { createHighScoreStore, LIST_QUERY } from '../src/store/high-scores.ts';
 import { createReportStore } from '../src/store/reports.ts';
+import Database from '../src/store/sqlite.ts';
 
 let dir: string;
 beforeEach(() => {

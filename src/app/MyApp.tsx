@@ -3,7 +3,8 @@
 // reached the app still goes on: only the online features are missing then, and they say so
 // where they are used.
 import { useEffect, useState } from 'react';
-import { debugLog } from '../platform/debug-log';
+import { warnUnlessOffline } from '../cloud/connection-failure';
+import { debugLog, failed } from '../platform/debug-log';
 import { useTranslate } from '../ui/app-context';
 import { Splash } from '../ui/screens/splash/Splash';
 import { TimedSplash } from '../ui/screens/splash/TimedSplash';
@@ -21,7 +22,7 @@ export function MyApp() {
     let live = true;
     services.cloud
       .initializeApp()
-      .catch((error: unknown) => debugLog(`cloud unavailable: ${String(error)}`))
+      .catch((error: unknown) => warnUnlessOffline('cloud unavailable', error))
       .finally(() => {
         if (live) setState('ready');
       });
@@ -29,7 +30,7 @@ export function MyApp() {
     // The question database opens while the splash shows, so the first game does not wait for
     // the worker, the wasm and (on a first run) the import of the shipped file. Both requests
     // are shared, so a repeated start asks for nothing twice.
-    services.database.database().catch((error: unknown) => debugLog(String(error)));
+    services.database.database().catch(failed('the question database could not be opened'));
     return () => {
       live = false;
     };
@@ -40,7 +41,7 @@ export function MyApp() {
     services.cloud
       .signInAnonymously()
       .then(() => flushOutbox(services))
-      .catch((error: unknown) => debugLog(`sign-in failed: ${String(error)}`));
+      .catch((error: unknown) => warnUnlessOffline('sign-in failed', error));
   }, [state, services]);
 
   if (state === 'starting') return <div className="screen screen--empty" />;

@@ -7,7 +7,7 @@ import { DemoLocalizationsDelegate, type DemoLocalizations } from '../i18n/DemoL
 import { getLocalLanguage } from '../i18n/language';
 import { NavigationHost } from '../navigation/react/NavigationHost';
 import { NavigationStack } from '../navigation/stack';
-import { debugLog } from '../platform/debug-log';
+import { failed } from '../platform/debug-log';
 import { AppContext, type AppContextValue } from '../ui/app-context';
 import { ScreenRoutesContext } from '../ui/screen-routes';
 import { screenRoutes } from '../ui/screens/routes';
@@ -46,7 +46,7 @@ export function MyMain({ themeProvider, isLightTheme }: { themeProvider: ThemePr
       .then((locale) => {
         if (live) setChosenLocale(locale);
       })
-      .catch((error: unknown) => debugLog(String(error)));
+      .catch(failed('the stored language could not be read'));
     return () => {
       live = false;
     };
@@ -61,7 +61,7 @@ export function MyMain({ themeProvider, isLightTheme }: { themeProvider: ThemePr
       .then((loaded) => {
         if (live) setLocalizations(loaded);
       })
-      .catch((error: unknown) => debugLog(String(error)));
+      .catch(failed('the translation table could not be loaded'));
     return () => {
       live = false;
     };

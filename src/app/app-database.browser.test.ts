@@ -2,7 +2,7 @@
 // address and the SHA-256 built into this release.
 import { expect, it } from 'vitest';
 import { recordDebugLines } from '../platform/debug-log';
-import { appQuestionDatabase } from './app-database';
+import { appPlayHistory, appQuestionDatabase } from './app-database';
 
 it('gives the app one helper that opens the shipped asset from its own address and hash', async () => {
   const log = recordDebugLines();
@@ -11,5 +11,8 @@ it('gives the app one helper that opens the shipped asset from its own address a
   const info = await appQuestionDatabase().database();
   expect(info, log.lines.join('\n')).toMatchObject({ storage: 'opfs', bookmarksAvailable: true });
   expect(await appQuestionDatabase().queryRandomRow('questions_en')).not.toHaveLength(0);
+  // Its play history lives in the same stored copy, once per window.
+  expect(appPlayHistory(appQuestionDatabase())).toBe(appPlayHistory(appQuestionDatabase()));
+  expect(await appPlayHistory(appQuestionDatabase()).storedHere()).toBe(true);
   log.stop();
 });

@@ -4,10 +4,17 @@
 import { DatabaseHelper, type DatabaseConnection } from '../data/DatabaseHelper';
 import { startDatabaseWorker } from '../data/database-worker';
 import type { DatabaseServiceApi } from '../data/database-service';
+import { StoredPlayHistory } from '../data/StoredPlayHistory';
+import { broadcastHistoryChannel } from '../platform/adapters/broadcast-history-channel';
+import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue';
 import type { RandomSource } from '../platform/random';
 
 let appWorker: DatabaseServiceApi | undefined;
 let appDatabase: DatabaseHelper | undefined;
+let appHistory: StoredPlayHistory | undefined;
+
+/** The IndexedDB database where a window without the stored copy keeps its finished games. */
+const HISTORY_QUEUE = 'mivora-history-queue';
 
 function appConnection(): DatabaseConnection {
   const asset = `${import.meta.env.BASE_URL}assets/mivora.db`;
@@ -25,4 +32,10 @@ function appConnection(): DatabaseConnection {
 export function appQuestionDatabase(random?: RandomSource): DatabaseHelper {
   appDatabase ??= new DatabaseHelper(appConnection(), random);
   return appDatabase;
+}
+
+/** The window's play history, in the same database; other windows' games come by the queue. */
+export function appPlayHistory(database: DatabaseHelper): StoredPlayHistory {
+  appHistory ??= new StoredPlayHistory(database, new IndexedDbDurableQueue(HISTORY_QUEUE), broadcastHistoryChannel());
+  return appHistory;
 }

@@ -1,9 +1,10 @@
 // The UI error hook: window errors and unhandled rejections reach the crash reporter, then the
 // browser's own handling goes on as before. React render errors come through the boundary.
-// Started once by the composition root and kept for the page's life.
-import { CrashReporter, toCrashReport } from '../cloud/crash-reports';
+// Failures nobody waits for reach it as warnings. Started once by the composition root and kept
+// for the page's life.
+import { CrashReporter, toCrashReport, toWarningReport } from '../cloud/crash-reports';
 import type { CloudServices } from '../cloud/cloud-port';
-import { logError } from '../platform/debug-log';
+import { addFailureSink, debugLog, errorMessage } from '../platform/debug-log';
 
 type Report = (error: unknown) => Promise<void>;
 
@@ -19,19 +20,34 @@ function installCrashHooks(report: Report, win: Window): void {
   });
 }
 
-/** Switches crash collection on, then hooks the page's error events to the reporter. */
-export function startCrashReporting(cloud: CloudServices, appVersion: string, win: Window = window): void {
-  const reporter = new CrashReporter(cloud);
+/**
+ * Switches crash collection on, then hooks the page's error events and the failures to the
+ * reporter. Returns the function that unhooks the failures (the page's hooks stay).
+ */
+export function startCrashReporting(
+  cloud: CloudServices,
+  appVersion: string,
+  win: Window = window,
+  now?: () => number,
+): () => void {
+  const reporter = new CrashReporter(cloud, now);
+  const where = () => [win.location.href, win.navigator.userAgent] as const;
+  const stop = addFailureSink(({ line, error }) => {
+    // A warning that cannot be sent is not warned about again: that would never end.
+    reporter.warn(toWarningReport(line, error, appVersion, ...where())).catch(() => undefined);
+  });
   cloud
     .setCrashCollectionEnabled(true)
-    .then(() => {
-      reporter.enable();
-      installCrashHooks(
-        (error) => reporter.record(toCrashReport(error, appVersion, win.location.href, win.navigator.userAgent)),
-        win,
-      );
+    .then(async () => {
+      installCrashHooks((error) => reporter.record(toCrashReport(error, appVersion, ...where())), win);
+      await reporter.enable();
     })
-    .catch(logError);
+    .catch((error: unknown) => {
+      // Without collection the warnings still reach the console.
+      console.warn(`crash reports are off: ${errorMessage(error)}`);
+      debugLog(errorMessage(error));
+    });
+  return stop;
 }
 
 export function reportToCrashHook(error: unknown): void {

@@ -1,13 +1,13 @@
-// Games finished offline wait in the outbox; they go out after the sign-in and whenever the
-// connection returns, for as long as the app runs.
+// Games finished offline and visibility changes wait in the outbox; they go out after the
+// sign-in and whenever the connection returns, for as long as the app runs.
 import { UpdateScore } from '../cloud/UpdateScore';
-import { logError } from '../platform/debug-log';
+import { failed } from '../platform/debug-log';
 import type { AppServices } from '../ui/services-context';
 
 type OutboxServices = Pick<AppServices, 'cloud' | 'outbox' | 'preferences'>;
 
 export function flushOutbox(services: OutboxServices): void {
-  new UpdateScore(services).flushOutbox().catch(logError);
+  new UpdateScore(services).flushOutbox().catch(failed('outbox: sending failed'));
 }
 
 export function keepOutboxFlowing(services: OutboxServices, win: Window = window): () => void {

@@ -9,6 +9,7 @@ import { makeSoundFunctions } from '../domain/game/play-music';
 import { createCapacitorShell } from '../platform/adapters/capacitor-shell';
 import { capacitorPreferencesStore } from '../platform/adapters/capacitor-preferences';
 import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
+import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue';
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
 import { createWebShell } from '../platform/adapters/web-shell';
 import { HowlerAudioPlayer } from '../platform/adapters/howler-audio';
@@ -17,9 +18,11 @@ import type { KeyValueBoxStore } from '../platform/key-value-box';
 import { StoredPreferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { AppServices } from '../ui/services-context';
-import { appQuestionDatabase } from './app-database';
+import { GameRecorder } from '../data/game-recorder';
+import { appPlayHistory, appQuestionDatabase } from './app-database';
 import { registerServiceWorker } from './app-updates';
 import type { BuildSettings } from './config';
+import { newGameKey } from './game-keys';
 import { appRandomSource } from './random-source';
 
 export interface CompositionRoot {
@@ -47,10 +50,15 @@ function chooseCloud(settings: BuildSettings, preferences: PreferencesStore): Cl
 
 export function composeServices(settings: BuildSettings): CompositionRoot {
   const native = Capacitor.isNativePlatform();
-  // One store holds the player's choices, the sign-in and the waiting results, each under its own keys.
+  // One store holds the player's choices and the sign-in, each under its own keys. Waiting results
+  // and visibility changes are kept apart, in storage that is on disk when a write returns.
   const store = capacitorPreferencesStore;
   const preferences = new StoredPreferences(store);
   const random = appRandomSource();
+  const database = appQuestionDatabase(random);
+  const history = appPlayHistory(database);
+  // Takes over the games other windows queued; it reports its own failures.
+  void history.start();
   return {
     boxes: new IndexedDbBoxStore(),
     services: {
@@ -58,8 +66,15 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       shell: native ? createCapacitorShell() : createWebShell(),
       urlOpener: native ? capacitorUrlOpener : createWebUrlOpener(),
       cloud: chooseCloud(settings, store),
-      database: appQuestionDatabase(random),
-      outbox: new ResultOutbox(store),
+      database,
+      history,
+      gameResults: new GameRecorder({
+        history,
+        language: () => preferences.readLanguagePreference(),
+        now: () => Date.now(),
+        newKey: newGameKey,
+      }),
+      outbox: new ResultOutbox(new IndexedDbDurableQueue(), { legacy: store }),
       clock: systemClock,
       random,
       preferences,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoredPreferences } from '../platform/preferences';
+import { MemoryDurableQueue } from '../platform/durable-queue';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import { MemoryCloud } from './adapters/memory-cloud';
 import { ResultOutbox } from './result-outbox';
@@ -14,7 +15,7 @@ let preferences: StoredPreferences;
 beforeEach(async () => {
   preferences = new StoredPreferences(new MemoryPreferencesStore());
   cloud = new MemoryCloud(() => 'me');
-  outbox = new ResultOutbox(new MemoryPreferencesStore());
+  outbox = new ResultOutbox(new MemoryDurableQueue());
   goHome = vi.fn<() => void>();
   update = new UpdateScore({ cloud, outbox, preferences });
   await cloud.signInAnonymously();
@@ -25,15 +26,15 @@ const mine = () => cloud.documents.get('me');
 
 describe('UpdateScore', () => {
   it('creates the entry with only "state" from the setting when the intro ends', async () => {
-    await UpdateScore.setDefaultScoreVisibleState({ cloud, preferences });
+    await UpdateScore.setDefaultScoreVisibleState({ cloud, outbox, preferences });
     expect(mine()).toEqual({ state: true });
     await preferences.setTransferHighScoreState(false);
-    await UpdateScore.setDefaultScoreVisibleState({ cloud, preferences });
+    await UpdateScore.setDefaultScoreVisibleState({ cloud, outbox, preferences });
     expect(mine()).toEqual({ state: false });
   });
 
   it('writes the first stored game whatever its score, then goes home', async () => {
-    await UpdateScore.setDefaultScoreVisibleState({ cloud, preferences });
+    await UpdateScore.setDefaultScoreVisibleState({ cloud, outbox, preferences });
     await update.updateHighScoreList(context(), 'Anna', 3, '00:41.07');
     expect(goHome).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(mine()).toEqual({ state: true, name: 'Anna', score: 3, time: '00:41.07' }));
@@ -89,5 +90,54 @@ describe('UpdateScore', () => {
     signedOut.offline = false;
     expect(await offlineUpdate.flushOutbox()).toBe(1);
     expect(signedOut.documents.get('later')).toEqual({ state: true, name: 'Dan', score: 9, time: '01:09.00' });
+  });
+
+  it('sends a result again under its first id when the answer was lost, so the store changes once', async () => {
+    await cloud.setHighScoreState(true);
+    const submit = cloud.submitResult.bind(cloud);
+    const ids: (string | undefined)[] = [];
+    // The store takes the result, then the connection drops before its answer arrives.
+    let loseAnswer = true;
+    cloud.submitResult = async (result, requestId) => {
+      ids.push(requestId);
+      await submit(result, requestId);
+      if (loseAnswer) throw new TypeError('Failed to fetch');
+    };
+    update.updateScore('Anna', 6, '01:00.00');
+    await vi.waitFor(() => expect(ids).toHaveLength(1));
+    expect(await outbox.pending()).toHaveLength(1);
+    loseAnswer = false;
+    expect(await update.flushOutbox()).toBe(1);
+    expect(ids).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), ids[0]]);
+    expect(await outbox.pending()).toEqual([]);
+  });
+
+  it('shows a result refused as too fast, drops it from the outbox and leaves the entry as it was', async () => {
+    cloud.documents.set('me', { state: true, name: 'Anna', score: 10, time: '02:00.00' });
+    await update.updateHighScoreList(context(), 'Speedy', 20, '00:05.00');
+    await vi.waitFor(async () =>
+      expect(await outbox.refusedResults()).toMatchObject([{ name: 'Speedy', status: 422 }]),
+    );
+    expect(await outbox.pending()).toEqual([]);
+    // Neither the score nor the name of the refused game reached the entry.
+    expect(mine()).toEqual({ state: true, name: 'Anna', score: 10, time: '02:00.00' });
+    expect(await update.flushOutbox()).toBe(0);
+  });
+
+  it('keeps a visibility change made offline and sends it, in order, once the connection is back', async () => {
+    const services = { cloud, outbox, preferences };
+    cloud.documents.set('me', { state: true, name: 'Anna', score: 3, time: '00:41.07' });
+    cloud.offline = true;
+    await UpdateScore.updateDefaultScoreVisibleState(services, false);
+    await UpdateScore.updateDefaultScoreVisibleState(services, true);
+    await UpdateScore.updateDefaultScoreVisibleState(services, false);
+    update.updateScore('Anna', 5, '00:50.00');
+    await vi.waitFor(async () => expect(await outbox.pending()).toHaveLength(2));
+    expect(mine()?.state).toBe(true);
+    cloud.offline = false;
+    // The app restarts: a new object finds both writes and sends them, the last choice only.
+    expect(await new UpdateScore(services).flushOutbox()).toBe(2);
+    expect(mine()).toEqual({ state: false, name: 'Anna', score: 5, time: '00:50.00' });
+    expect(cloud.documents.size).toBe(1);
   });
 });

@@ -1,28 +1,33 @@
 // The installation's entry in the shared high-score list. A finished game always reaches it
-// through the store's own rule (a lower score never replaces a higher one), and a game that
-// cannot reach it now waits in the outbox instead of holding the player in the dialog.
+// through the store's own rule (a lower score never replaces a higher one). Finished games and
+// the visibility switch go through the outbox: kept on the device first, then sent in order, so
+// neither a lost connection nor a killed browser loses them and the last choice of visibility wins.
 import type { GameResult } from '../../common/high-score';
-import { debugLog } from '../platform/debug-log';
+import { debugLog, errorMessage, failed, warnFailure } from '../platform/debug-log';
 import type { PlayerPreferences } from '../platform/player-preferences';
 import { HttpError } from './adapters/http-json';
 import type { CloudServices } from './cloud-port';
+import { isConnectionFailure } from './connection-failure';
 import { MissingDocumentError } from './missing-document';
-import type { ResultOutbox, SendOutcome } from './result-outbox';
+import { newRequestId } from './request-id';
+import type { PendingResult, PendingWrite, ResultOutbox, SendOutcome } from './result-outbox';
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** Refusals that no retry can change; anything else (no connection, no user yet) may pass later. */
+function isFinalRefusal(error: unknown): error is HttpError {
+  return error instanceof HttpError && [400, 401, 403, 413, 422].includes(error.status);
+}
+
+/** A failed write's debug line, and a warning unless only the connection was missing. */
+function logFailure(what: string, error: unknown): void {
+  debugLog(errorMessage(error));
+  if (!isConnectionFailure(error)) warnFailure(what, error);
 }
 
 function logOutcome(write: Promise<void>): Promise<void> {
   return write.then(
     () => debugLog('success'),
-    (error: unknown) => debugLog(message(error)),
+    (error: unknown) => logFailure('high score: a write failed', error),
   );
-}
-
-/** Refusals that no retry can change; anything else (no connection, no user yet) may pass later. */
-function isFinalRefusal(error: unknown): boolean {
-  return error instanceof HttpError && [400, 401, 403, 413].includes(error.status);
 }
 
 /** What the high-score entry needs of the app. */
@@ -43,6 +48,7 @@ export class UpdateScore {
   private readonly cloud: CloudServices;
   private readonly outbox: ResultOutbox;
   private readonly preferences: ScoreServices['preferences'];
+  private readonly sender = (write: PendingWrite): Promise<SendOutcome> => this.send(write);
 
   constructor(services: ScoreServices) {
     this.cloud = services.cloud;
@@ -51,14 +57,14 @@ export class UpdateScore {
   }
 
   /** Sets the entry's visibility from the player's setting, creating the entry when missing. */
-  static async setDefaultScoreVisibleState(services: Omit<ScoreServices, 'outbox'>): Promise<void> {
+  static async setDefaultScoreVisibleState(services: ScoreServices): Promise<void> {
     const visible = await services.preferences.getTransferHighScoreState();
-    await logOutcome(services.cloud.setHighScoreState(visible));
+    await new UpdateScore(services).updateVisibility(visible);
   }
 
   /** Follows the settings switch; an entry never created (an offline intro) is created now. */
-  static async updateDefaultScoreVisibleState(cloud: CloudServices, visible: boolean): Promise<void> {
-    await logOutcome(cloud.setHighScoreState(visible));
+  static async updateDefaultScoreVisibleState(services: ScoreServices, visible: boolean): Promise<void> {
+    await new UpdateScore(services).updateVisibility(visible);
   }
 
   /** Enters a finished game: stores the name, compares with the stored best, then goes home. */
@@ -72,22 +78,26 @@ export class UpdateScore {
       if (typeof stored.score !== 'number') throw new Error('The entry holds no score yet');
       debugLog(String(stored.score));
       debugLog(String(score));
+      // The result carries the name, so a refused result never leaves the new name behind alone.
       if (score > stored.score) this.updateScore(name, score, time);
-      if (stored.name !== name) this.updateName(name);
+      else if (stored.name !== name) this.updateName(name);
       debugLog('success');
       context.goHome();
     } catch (error) {
       context.goHome();
-      debugLog(`${message(error)} error is here`);
+      debugLog(`${errorMessage(error)} error is here`);
       this.updateScore(name, score, time);
     }
   }
 
-  /** Starts the write of a finished game; the store keeps only a strictly better score. */
+  /** Keeps a finished game on the device and starts sending it; the store keeps only a better score. */
   updateScore(name: string, score: number, time: string): void {
     const result: GameResult = { name, score, time };
-    void this.send(result).then(async (outcome) => {
-      if (outcome === 'retry') await this.outbox.add(result).catch((error: unknown) => debugLog(message(error)));
+    this.outbox.addResult(result, this.sender).catch(async (error: unknown) => {
+      warnFailure('outbox: a result could not be kept on the device', error);
+      // Sent once without the outbox rather than not at all.
+      const write: PendingResult = { kind: 'result', id: newRequestId(), ...result };
+      await this.send(write).catch(failed('high score: a result could not be sent'));
     });
   }
 
@@ -97,28 +107,40 @@ export class UpdateScore {
 
   /** Sends what the outbox holds; called at start-up and whenever the connection returns. */
   flushOutbox(): Promise<number> {
-    return this.outbox.flush((result) => this.send(result));
+    return this.outbox.flush(this.sender);
   }
 
-  private async send(result: GameResult): Promise<SendOutcome> {
+  private async updateVisibility(visible: boolean): Promise<void> {
+    await this.outbox.setVisibility(visible);
+    await this.flushOutbox();
+  }
+
+  private async send(write: PendingWrite): Promise<SendOutcome> {
     try {
-      await this.submitCreatingEntry(result);
+      if (this.cloud.currentUserId() === null) await this.cloud.signInAnonymously();
+      if (write.kind === 'result') await this.submitCreatingEntry(write);
+      else await this.cloud.setHighScoreState(write.state);
       debugLog('success');
       return 'sent';
     } catch (error) {
-      debugLog(message(error));
-      return isFinalRefusal(error) ? 'rejected' : 'retry';
+      if (!isFinalRefusal(error)) {
+        logFailure(`high score: a ${write.kind} waits to be sent`, error);
+        return 'retry';
+      }
+      debugLog(errorMessage(error));
+      warnFailure(`high score: the store refused a ${write.kind}`, error);
+      return { status: error.status, message: error.message };
     }
   }
 
-  private async submitCreatingEntry(result: GameResult): Promise<void> {
-    if (this.cloud.currentUserId() === null) await this.cloud.signInAnonymously();
+  private async submitCreatingEntry({ id, name, score, time }: PendingResult): Promise<void> {
+    const result: GameResult = { name, score, time };
     try {
-      await this.cloud.submitResult(result);
+      await this.cloud.submitResult(result, id);
     } catch (error) {
       if (!(error instanceof MissingDocumentError)) throw error;
       await this.cloud.setHighScoreState(await this.preferences.getTransferHighScoreState());
-      await this.cloud.submitResult(result);
+      await this.cloud.submitResult(result, id);
     }
   }
 }

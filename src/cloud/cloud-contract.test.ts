@@ -18,6 +18,11 @@ interface Backend {
   install(): CloudServices;
   /** The moment the backend's own clock reads; the daily challenges of its today and yesterday are open. */
   now: number;
+  /**
+   * Whether the backend refuses a result too fast for its score and tells a repeated result (same
+   * request id) from a new one: our server and its twin do, Firestore's rules cannot.
+   */
+  checksResults: boolean;
 }
 
 // The twin and our server run on this clock, so that the open days never depend on the test's start.
@@ -73,6 +78,30 @@ function contract(name: string, setUp: () => Promise<Backend>, tearDown: () => P
       expect(await cloud.readHighScore()).toEqual({ state: true, name: 'C', score: 10, time: '02:00.00' });
       await cloud.submitResult({ name: 'D', score: 12, time: '03:00.00' });
       expect(await cloud.readHighScore()).toMatchObject({ name: 'D', score: 12, time: '03:00.00' });
+    });
+
+    it('refuses a result faster than a second per counted question, and changes nothing', async (test) => {
+      if (!backend.checksResults) test.skip();
+      const cloud = await signedIn(backend);
+      await cloud.setHighScoreState(true);
+      await cloud.submitResult({ name: 'Slow', score: 5, time: '00:05.00' });
+      const tooFast = cloud.submitResult({ name: 'Cheater', score: 20, time: '00:19.99' });
+      await expect(tooFast).rejects.toMatchObject({ status: 422 });
+      expect(await cloud.readHighScore()).toEqual({ state: true, name: 'Slow', score: 5, time: '00:05.00' });
+    });
+
+    it('answers a repeated result under its request id as the first time, changing nothing', async (test) => {
+      if (!backend.checksResults) test.skip();
+      const cloud = await signedIn(backend);
+      await cloud.setHighScoreState(true);
+      const id = crypto.randomUUID();
+      await cloud.submitResult({ name: 'First', score: 6, time: '01:00.00' }, id);
+      await cloud.submitResult({ name: 'Later', score: 3, time: '01:00.00' });
+      // Sent again after a lost answer: without the id it would bring the first name back.
+      await cloud.submitResult({ name: 'First', score: 6, time: '01:00.00' }, id);
+      expect(await cloud.readHighScore()).toEqual({ state: true, name: 'Later', score: 6, time: '01:00.00' });
+      const reused = cloud.submitResult({ name: 'Other', score: 7, time: '01:00.00' }, id);
+      await expect(reused).rejects.toMatchObject({ status: 422 });
     });
 
     it('lists visible entries with a game, best first, live for every watcher', async () => {
@@ -170,6 +199,7 @@ let uidCount = 0;
 contract('in-memory twin', async () => ({
   install: () => new MemoryCloud(() => `memory-${++uidCount}`, memoryBackend),
   now: NOW,
+  checksResults: true,
 }));
 
 let serverDir = '';
@@ -182,7 +212,7 @@ contract(
     const app = buildApp(settings, { now: () => NOW });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     closeServer = () => app.close();
-    return { install: () => new LocalCloud(address, new MemoryPreferencesStore()), now: NOW };
+    return { install: () => new LocalCloud(address, new MemoryPreferencesStore()), now: NOW, checksResults: true };
   },
   async () => {
     await closeServer();
@@ -199,6 +229,7 @@ if (firebaseConfig) {
       install: () => new FirebaseCloud(JSON.parse(firebaseConfig) as Record<string, string>, `contract-${++count}`),
       // Firestore's rules read the service's own clock.
       now: Date.now(),
+      checksResults: false,
     };
   });
 } else {

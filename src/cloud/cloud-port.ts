@@ -30,9 +30,11 @@ export interface CloudServices {
   /**
    * Submits a finished game; the store applies the rule of the list itself (only a strictly
    * greater score replaces score and time, the name always follows). Fails when the document
-   * does not exist.
+   * does not exist. A time too short for its score is refused for good: an HttpError with 422.
+   * A repeat with the same `requestId` (made on the device, 8–64 letters, digits, "-" or "_")
+   * succeeds as the first one did and changes nothing, where the backend can tell repeats apart.
    */
-  submitResult(result: GameResult): Promise<void>;
+  submitResult(result: GameResult, requestId?: string): Promise<void>;
   /** Follows the visible list (best first, at most 100); returns the function that stops it. */
   watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CrashReport } from './cloud-port';
-import { CrashReporter, redactSecrets, toCrashReport } from './crash-reports';
+import { CrashReporter, redactSecrets, toCrashReport, toWarningReport } from './crash-reports';
 
 describe('crash reports', () => {
   it.each([
@@ -27,11 +27,33 @@ describe('crash reports', () => {
     let now = 0;
     const reporter = new CrashReporter({ recordError: async (report) => void sent.push(report) }, () => now);
     await reporter.record({ message: 'too early' });
-    reporter.enable();
+    await reporter.enable();
     for (let i = 0; i < 8; i++) await reporter.record({ message: `m${i}` });
     expect(sent.map((report) => report.message)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
     now = 60_001;
     await reporter.record({ message: 'next minute' });
     expect(sent.at(-1)?.message).toBe('next minute');
+  });
+
+  it('sends warnings on a budget of their own, each text once an hour, and those from before the start', async () => {
+    const sent: CrashReport[] = [];
+    let now = 0;
+    const reporter = new CrashReporter({ recordError: async (report) => void sent.push(report) }, () => now);
+    await reporter.warn(toWarningReport('outbox: early', new Error('x'), '2.00'));
+    await reporter.enable();
+    for (const text of ['a', 'a', 'b', 'c', 'd']) await reporter.warn({ message: text });
+    for (let i = 0; i < 5; i++) await reporter.record({ message: `error ${i}` });
+    expect(sent.map((report) => [report.kind ?? 'error', report.message])).toEqual([
+      ['warning', 'outbox: early'],
+      ['warning', 'a'],
+      ['warning', 'b'],
+      ...[0, 1, 2, 3, 4].map((i) => ['error', `error ${i}`]),
+    ]);
+    now = 2 * 60_000;
+    await reporter.warn({ message: 'a' });
+    await reporter.warn({ message: 'd' });
+    now = 61 * 60_000;
+    await reporter.warn({ message: 'a' });
+    expect(sent.slice(8).map((report) => report.message)).toEqual(['d', 'a']);
   });
 });

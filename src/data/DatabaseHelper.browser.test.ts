@@ -4,55 +4,29 @@ import type { QuestionRow } from '../../common/question-row.ts';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { recordDebugLines } from '../platform/debug-log.ts';
 import type { OpenOptions } from './database-opening.ts';
-import { startDatabaseWorker, type DatabaseWorker } from './database-worker.ts';
-import { DatabaseHelper } from './DatabaseHelper.ts';
+import type { DatabaseHelper } from './DatabaseHelper.ts';
+import { appAsset, OpfsWindows, type ShippedFile } from './opfs-windows.ts';
 import { BookmarksUnavailableError } from './question-database.ts';
 
-const ASSET_URL = `${import.meta.env.BASE_URL}assets/mivora.db`;
 // Every case reads one snapshot of the asset, so a rebuild of public/assets during the run
 // cannot change what they see.
-let asset: { bytes: Uint8Array<ArrayBuffer>; url: string; sha256: string };
+let asset: ShippedFile;
 beforeAll(async () => {
-  const bytes = new Uint8Array(await (await fetch(ASSET_URL)).arrayBuffer());
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  const sha256 = Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  asset = { bytes, url: URL.createObjectURL(new Blob([bytes])), sha256 };
+  asset = await appAsset();
 });
-const workers: DatabaseWorker[] = [];
-const pools: string[] = [];
+let windows = new OpfsWindows();
 const log = recordDebugLines();
 
-function newPool(): string {
-  const pool = `.test-pool-${crypto.randomUUID()}`;
-  pools.push(pool);
-  return pool;
-}
+const newPool = (): string => windows.newPool();
 
 /** A helper on its own fresh worker: one window's view of the pool. */
 function openWindow(pool: string, options: Partial<OpenOptions> = {}): { helper: DatabaseHelper; close: () => void } {
-  const worker = startDatabaseWorker();
-  workers.push(worker);
-  const helper = new DatabaseHelper({
-    connect: () => worker.api,
-    options: { assetUrl: asset.url, expectedSha256: asset.sha256, poolDirectory: pool, ...options },
-  });
-  return { helper, close: () => worker.terminate() };
+  return windows.open(pool, asset, options);
 }
 
 afterEach(async () => {
-  for (const worker of workers.splice(0)) worker.terminate();
-  const root = await navigator.storage.getDirectory();
-  for (const pool of pools.splice(0)) {
-    // The ended workers may take a moment to give their file handles back.
-    for (let attempt = 0; attempt < 20; attempt++) {
-      try {
-        await root.removeEntry(pool, { recursive: true });
-        break;
-      } catch {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    }
-  }
+  await windows.cleanUp();
+  windows = new OpfsWindows();
   log.lines.length = 0;
 });
 
@@ -76,8 +50,9 @@ describe('DatabaseHelper in the browser', () => {
     await first.helper.insertBookMarks(rows, 3);
     first.close();
 
-    // Were the asset read, this address and hash would fail the start.
-    const again = openWindow(pool, { assetUrl: '/assets/no-such-file.db', expectedSha256: '0'.repeat(64) });
+    // Were the asset read, this address would fail the start. (Another hash is another release,
+    // whose file is read once: see bank-update.browser.test.ts.)
+    const again = openWindow(pool, { assetUrl: '/assets/no-such-file.db' });
     expect(await again.helper.database()).toEqual({ storage: 'opfs', imported: false, bookmarksAvailable: true });
     expect(await again.helper.isBookMarkExists(id)).toBe(1);
     expect((await again.helper.queryGetAllBookMarks()).map((row) => String(row.id))).toEqual([id]);
@@ -92,6 +67,9 @@ describe('DatabaseHelper in the browser', () => {
     await expect(broken.helper.queryRandomRow('questions_en')).rejects.toThrow(/could not be prepared/);
     const refusals = log.lines.filter((line) => line.includes('failed its SHA-256 check'));
     expect(refusals).toHaveLength(2);
+    // Nothing but another release mends it, and the screens say so instead of blaming a tab.
+    expect(await broken.helper.availability()).toBe('damaged-asset');
+    await expect(broken.helper.queryGetAllBookMarks()).rejects.toMatchObject({ availability: 'damaged-asset' });
     broken.close();
 
     const repaired = openWindow(pool);

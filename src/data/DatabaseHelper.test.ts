@@ -3,6 +3,7 @@ import { recordDebugLines } from '../platform/debug-log.ts';
 import type { OpenedDatabase } from './database-opening.ts';
 import { createDatabaseService } from './database-service.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
+import { HistoryStore } from './history-store.ts';
 import { openMemoryCopy, QuestionStore } from './question-store.ts';
 import { ALL_BOOKMARKS, fixtureBytes, fixtureEntry, loadSqlite } from './test-fixtures.ts';
 
@@ -19,7 +20,8 @@ function countingHelper(failures: number) {
     calls.open += 1;
     await gate;
     if (calls.open <= failures) throw new Error(`asset unreachable (attempt ${calls.open})`);
-    return { store: new QuestionStore(openMemoryCopy(await loadSqlite(), bytes)), info: ALL_BOOKMARKS };
+    const db = openMemoryCopy(await loadSqlite(), bytes);
+    return { store: new QuestionStore(db), history: new HistoryStore(db), info: ALL_BOOKMARKS };
   });
   const helper = new DatabaseHelper({
     connect: () => {
@@ -66,6 +68,9 @@ describe('DatabaseHelper', () => {
   it('writes the size of a level game to the debug log', async () => {
     const { helper, release } = countingHelper(0);
     release();
+    // The preparation writes its own line; the query's is the one after it.
+    await helper.database();
+    log.lines.length = 0;
     const rows = await helper.queryDefaultGameLevel1('questions_en');
     expect(rows).toHaveLength(12);
     expect(log.lines).toEqual(['12']);

@@ -3,15 +3,19 @@
 // started once, that the database is prepared once however many callers ask at the same time,
 // and that operations reach the worker strictly in the order they were started.
 import type { QuestionRow } from '../../common/question-row.ts';
-import { debugLog } from '../platform/debug-log.ts';
+import { debugLog, warnFailure } from '../platform/debug-log.ts';
 import { mathRandomSource, type RandomSource } from '../platform/random.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenOptions } from './database-opening.ts';
 import type { DatabaseServiceApi } from './database-service.ts';
 import {
+  availabilityOf,
   BOOKMARKS_TABLE,
   bookmarkFromQuestion,
   BookmarksUnavailableError,
+  DatabaseUnavailableError,
+  failedAvailability,
+  type DatabaseAvailability,
   type DatabaseInfo,
   type QuestionDatabase,
 } from './question-database.ts';
@@ -26,6 +30,19 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The debug line of what this start did with the shipped question bank. */
+function bankLine(info: DatabaseInfo): string {
+  if (info.storage === 'memory') return 'question bank: playing from a memory copy of the shipped file';
+  if (info.imported) return 'question bank: the shipped file was imported into a new stored copy';
+  if (info.bankUpdate === 'updated') {
+    return "question bank: updated to this release's questions; bookmarks and history were kept";
+  }
+  if (info.bankUpdate === 'failed') {
+    return `the update to this release's questions failed, the stored ones stay in use: ${info.updateError ?? 'no reason given'}`;
+  }
+  return 'question bank: the stored copy holds this release’s questions';
+}
+
 // A draw's seed is a 32-bit number, which is what the worker's generator takes.
 const SEED_BOUND = 2 ** 32;
 
@@ -34,6 +51,7 @@ export class DatabaseHelper implements QuestionDatabase {
   #service: DatabaseServiceApi | undefined;
   #open: DatabaseInfo | undefined;
   #preparing: Promise<DatabaseInfo | undefined> | undefined;
+  #failure: unknown;
   #tail: Promise<unknown> = Promise.resolve();
 
   /** Each draw takes its seed from `random`, so a fixed source repeats the same games. */
@@ -57,24 +75,37 @@ export class DatabaseHelper implements QuestionDatabase {
     try {
       this.#service ??= this.connection.connect();
       const info = await this.#service.open(this.connection.options);
+      this.#failure = undefined;
       if (!info.bookmarksAvailable) debugLog(`bookmarks unavailable: ${info.reason ?? 'no stored copy'}`);
+      // A failed update reaches the operator; the stored questions go on serving meanwhile.
+      if (info.bankUpdate === 'failed') warnFailure('question bank', bankLine(info));
+      else debugLog(bankLine(info));
       return info;
     } catch (error) {
-      debugLog(errorText(error));
+      this.#failure = error;
+      warnFailure('the question database could not be prepared', errorText(error));
       return undefined;
     }
   }
 
+  /** Each notice of the play history (a reset, say) is a failure the operator must hear of. */
+  reportNotices(notices: readonly string[]): void {
+    for (const notice of notices) warnFailure('play history', notice);
+  }
+
   /**
    * Runs one operation after every operation started before it has finished. The preparation
-   * is asked for at the start, so operations started while it runs share its outcome.
+   * is asked for at the start, so operations started while it runs share its outcome. The other
+   * stores of the same database (the play history) queue their operations here too.
    */
-  #run<T>(task: (service: DatabaseServiceApi, info: DatabaseInfo) => Promise<T>): Promise<T> {
+  run<T>(task: (service: DatabaseServiceApi, info: DatabaseInfo) => Promise<T>): Promise<T> {
     const ready = this.database();
     const result = this.#tail.then(async () => {
       const info = await ready;
       const service = this.#service;
-      if (info === undefined || service === undefined) throw new Error('the question database could not be prepared');
+      if (info === undefined || service === undefined) {
+        throw new DatabaseUnavailableError(failedAvailability(this.#failure));
+      }
       return task(service, info);
     });
     this.#tail = result.catch(() => undefined);
@@ -85,8 +116,9 @@ export class DatabaseHelper implements QuestionDatabase {
   // draws from the shared source does not depend on how long the worker takes.
   queryDefaultGameLevel1(table: QuestionTable): Promise<QuestionRow[]> {
     const seed = this.random.nextInt(SEED_BOUND);
-    return this.#run(async (service) => {
-      const rows = await service.levelGame(table, seed);
+    return this.run(async (service) => {
+      const { value: rows, notices } = await service.levelGame(table, seed);
+      this.reportNotices(notices);
       debugLog(String(rows.length));
       return rows;
     });
@@ -94,26 +126,26 @@ export class DatabaseHelper implements QuestionDatabase {
 
   queryRandomRow(table: QuestionTable): Promise<QuestionRow[]> {
     const seed = this.random.nextInt(SEED_BOUND);
-    return this.#run((service) => service.randomRows(table, seed));
+    return this.run((service) => service.randomRows(table, seed));
   }
 
   queryGetAllBookMarks(): Promise<QuestionRow[]> {
-    return this.#run((service) => service.allBookmarks());
+    return this.run((service) => service.allBookmarks());
   }
 
   isBookMarkExists(idText: string): Promise<number> {
-    return this.#run((service) => service.bookmarkCount(idText));
+    return this.run((service) => service.bookmarkCount(idText));
   }
 
   insertBookMarks(rows: readonly QuestionRow[], index: number): Promise<void> {
-    return this.#run(async (service, info) => {
+    return this.run(async (service, info) => {
       if (!info.bookmarksAvailable) throw new BookmarksUnavailableError(info.reason ?? 'no stored copy');
       await service.insertBookmark(bookmarkFromQuestion(rows, index));
     });
   }
 
   deleteBookMarks(idText: string): Promise<void> {
-    return this.#run(async (service, info) => {
+    return this.run(async (service, info) => {
       if (!info.bookmarksAvailable) throw new BookmarksUnavailableError(info.reason ?? 'no stored copy');
       await service.deleteBookmark(idText);
     });
@@ -121,5 +153,10 @@ export class DatabaseHelper implements QuestionDatabase {
 
   async bookmarksAvailable(): Promise<boolean> {
     return (await this.database())?.bookmarksAvailable ?? false;
+  }
+
+  async availability(): Promise<DatabaseAvailability> {
+    const info = await this.database();
+    return availabilityOf(info, this.#failure);
   }
 }

@@ -1,10 +1,13 @@
 // Prepares the question database inside the worker. The player's own copy lives in an
 // opfs-sahpool pool that exactly one window may own (a Web Lock decides which); it is filled
-// from the shipped asset only when the pool has no copy yet, and only after the asset's
+// from the shipped asset when the pool has no copy yet, and its question tables are replaced
+// when this release ships another bank than the copy holds, each time only after the asset's
 // SHA-256 matched. A window that cannot own the pool plays from a memory copy of the asset and
 // leaves whatever is stored alone.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { DatabaseInfo } from './question-database.ts';
+import { keepBankSha256, replaceQuestionTables, storedBankSha256 } from './bank-update.ts';
+import { HistoryStore } from './history-store.ts';
+import { QuestionAssetError, type DatabaseInfo } from './question-database.ts';
 import { openMemoryCopy, QuestionStore } from './question-store.ts';
 import { sha256Hex } from './sha256.ts';
 
@@ -24,6 +27,7 @@ export interface OpenOptions {
 
 export interface OpenedDatabase {
   store: QuestionStore;
+  history: HistoryStore;
   info: DatabaseInfo;
 }
 
@@ -31,17 +35,19 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const normalSha256 = (sha256: string): string => sha256.trim().toLowerCase();
+
 async function loadVerifiedAsset(assetUrl: string, expectedSha256: string): Promise<Uint8Array<ArrayBuffer>> {
-  const expected = expectedSha256.trim().toLowerCase();
+  const expected = normalSha256(expectedSha256);
   if (!/^[0-9a-f]{64}$/u.test(expected)) {
-    throw new Error('no SHA-256 of the question database was built into the app; the asset is not trusted');
+    throw new QuestionAssetError('no SHA-256 of the question database was built into the app; the asset is not trusted');
   }
   const response = await fetch(assetUrl);
   if (!response.ok) throw new Error(`the question database asset ${assetUrl} answered HTTP ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   const actual = await sha256Hex(bytes);
   if (actual !== expected) {
-    throw new Error(
+    throw new QuestionAssetError(
       `the question database asset ${assetUrl} failed its SHA-256 check (${bytes.byteLength} bytes, ` +
         `sha256 ${actual}, expected ${expected}); it was refused`,
     );
@@ -75,6 +81,11 @@ function acquireLock(name: string, waitMs: number): Promise<(() => void) | undef
   });
 }
 
+interface Unowned {
+  unavailable: 'other-window' | 'no-storage';
+  reason: string;
+}
+
 /** Opens and keeps the pool of one worker; a failed attempt may be repeated. */
 export class PoolKeeper {
   private pool: SAHPoolUtil | undefined;
@@ -82,11 +93,11 @@ export class PoolKeeper {
   constructor(private readonly sqlite3: Sqlite3Static) {}
 
   /** The pool, or the reason why this window cannot own it. */
-  async acquire(directory: string, lockWaitMs: number): Promise<{ util: SAHPoolUtil } | { reason: string }> {
+  async acquire(directory: string, lockWaitMs: number): Promise<{ util: SAHPoolUtil } | Unowned> {
     if (this.pool !== undefined) return { util: this.pool };
-    if (!hasOpfs()) return { reason: 'this browser offers no origin-private file system here' };
+    if (!hasOpfs()) return { unavailable: 'no-storage', reason: 'this browser offers no origin-private file system here' };
     const release = await acquireLock(`mivora-question-db:${directory}`, lockWaitMs);
-    if (release === undefined) return { reason: 'another window holds the question database' };
+    if (release === undefined) return { unavailable: 'other-window', reason: 'another window holds the question database' };
     try {
       const poolOptions = {
         directory,
@@ -102,12 +113,31 @@ export class PoolKeeper {
       return { util };
     } catch (error) {
       release();
-      return { reason: `the stored database could not be reached (${errorText(error)})` };
+      return { unavailable: 'no-storage', reason: `the stored database could not be reached (${errorText(error)})` };
     }
   }
 }
 
-async function openInPool(util: SAHPoolUtil, options: OpenOptions): Promise<{ db: Database; imported: boolean }> {
+type BankOutcome = Pick<DatabaseInfo, 'bankUpdate' | 'updateError'>;
+
+/** Replaces the stored questions when this release ships another bank; a failure keeps them. */
+async function updateBank(sqlite3: Sqlite3Static, db: Database, options: OpenOptions): Promise<BankOutcome> {
+  const shipped = normalSha256(options.expectedSha256);
+  if (storedBankSha256(db) === shipped) return {};
+  try {
+    const bytes = await loadVerifiedAsset(options.assetUrl, options.expectedSha256);
+    replaceQuestionTables(sqlite3, db, bytes, shipped);
+    return { bankUpdate: 'updated' };
+  } catch (error) {
+    return { bankUpdate: 'failed', updateError: errorText(error) };
+  }
+}
+
+async function openInPool(
+  sqlite3: Sqlite3Static,
+  util: SAHPoolUtil,
+  options: OpenOptions,
+): Promise<{ db: Database; imported: boolean; bank: BankOutcome }> {
   const imported = !util.getFileNames().includes(DATABASE_FILE);
   if (imported) {
     const bytes = await loadVerifiedAsset(options.assetUrl, options.expectedSha256);
@@ -116,11 +146,12 @@ async function openInPool(util: SAHPoolUtil, options: OpenOptions): Promise<{ db
   const db = new util.OpfsSAHPoolDb(DATABASE_FILE);
   try {
     db.exec('SELECT count(*) FROM sqlite_master');
+    if (imported) keepBankSha256(db, normalSha256(options.expectedSha256));
   } catch (error) {
     db.close();
     throw error;
   }
-  return { db, imported };
+  return { db, imported, bank: imported ? {} : await updateBank(sqlite3, db, options) };
 }
 
 export async function openQuestionDatabase(
@@ -133,12 +164,24 @@ export async function openQuestionDatabase(
     options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS,
   );
   if ('util' in pool) {
-    const { db, imported } = await openInPool(pool.util, options);
-    return { store: new QuestionStore(db), info: { storage: 'opfs', imported, bookmarksAvailable: true } };
+    const { db, imported, bank } = await openInPool(sqlite3, pool.util, options);
+    return {
+      store: new QuestionStore(db),
+      history: new HistoryStore(db),
+      info: { storage: 'opfs', imported, bookmarksAvailable: true, ...bank },
+    };
   }
   const bytes = await loadVerifiedAsset(options.assetUrl, options.expectedSha256);
+  const db = openMemoryCopy(sqlite3, bytes);
   return {
-    store: new QuestionStore(openMemoryCopy(sqlite3, bytes)),
-    info: { storage: 'memory', imported: false, bookmarksAvailable: false, reason: pool.reason },
+    store: new QuestionStore(db),
+    history: new HistoryStore(db),
+    info: {
+      storage: 'memory',
+      imported: false,
+      bookmarksAvailable: false,
+      reason: pool.reason,
+      unavailable: pool.unavailable,
+    },
   };
 }

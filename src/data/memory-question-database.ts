@@ -10,8 +10,11 @@ import {
   BOOKMARK_REQUIRED_COLUMNS,
   bookmarkFromQuestion,
   BookmarksUnavailableError,
+  DatabaseUnavailableError,
+  drawLevel,
   LEVEL_LIMITS,
   RANDOM_GAME_LIMIT,
+  type DatabaseAvailability,
   type DatabaseInfo,
   type QuestionDatabase,
 } from './question-database.ts';
@@ -22,6 +25,13 @@ export interface MemoryQuestionDatabaseOptions {
   bookmarks?: readonly QuestionRow[];
   /** False plays a window that could not own the stored copy. */
   bookmarksAvailable?: boolean;
+  /**
+   * Plays a start whose preparation failed ("damaged-asset", "not-prepared": no database at
+   * all) or a window without the stored copy; it takes the place of `bookmarksAvailable`.
+   */
+  availability?: DatabaseAvailability;
+  /** The questions a level draw avoids where it can: the last games' (the history twin's). */
+  recentQuestionIds?: () => Promise<readonly number[]>;
   random?: RandomSource;
 }
 
@@ -30,7 +40,9 @@ const copyRows = (rows: readonly QuestionRow[]): QuestionRow[] => rows.map((row)
 export class MemoryQuestionDatabase implements QuestionDatabase {
   readonly #tables: Partial<Record<QuestionTable, readonly QuestionRow[]>>;
   readonly #bookmarks = new Map<number, QuestionRow>();
-  readonly #info: DatabaseInfo;
+  readonly #info: DatabaseInfo | undefined;
+  readonly #availability: DatabaseAvailability;
+  readonly #recent: () => Promise<readonly number[]>;
   readonly #random: RandomSource;
 
   constructor(options: MemoryQuestionDatabaseOptions = {}) {
@@ -38,39 +50,52 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
       Object.entries(options.tables ?? {}).map(([name, rows]) => [name, copyRows(rows)]),
     );
     for (const row of options.bookmarks ?? []) this.#bookmarks.set(Number(row.id), { ...row });
-    const available = options.bookmarksAvailable ?? true;
-    this.#info = {
-      storage: 'memory',
-      imported: false,
-      bookmarksAvailable: available,
-      ...(available ? {} : { reason: 'another window holds the question database' }),
-    };
+    this.#availability = options.availability ?? (options.bookmarksAvailable === false ? 'other-window' : 'stored');
+    this.#info = infoFor(this.#availability);
+    this.#recent = options.recentQuestionIds ?? (async () => []);
     this.#random = options.random ?? mathRandomSource;
   }
 
   #table(table: QuestionTable): readonly QuestionRow[] {
+    this.#prepared();
     assertQuestionTable(table);
     const rows = this.#tables[table];
     if (rows === undefined) throw new Error(`no such table: ${table}`);
     return rows;
   }
 
-  #writable(): void {
-    if (!this.#info.bookmarksAvailable) throw new BookmarksUnavailableError(this.#info.reason ?? 'no stored copy');
+  #prepared(): DatabaseInfo {
+    if (this.#info === undefined) {
+      throw new DatabaseUnavailableError(this.#availability === 'damaged-asset' ? 'damaged-asset' : 'not-prepared');
+    }
+    return this.#info;
   }
 
-  async database(): Promise<DatabaseInfo> {
-    return { ...this.#info };
+  #writable(): void {
+    const info = this.#prepared();
+    if (!info.bookmarksAvailable) throw new BookmarksUnavailableError(info.reason ?? 'no stored copy');
+  }
+
+  async database(): Promise<DatabaseInfo | undefined> {
+    return this.#info === undefined ? undefined : { ...this.#info };
   }
 
   async queryDefaultGameLevel1(table: QuestionTable): Promise<QuestionRow[]> {
     const rows = this.#table(table);
+    let recent: ReadonlySet<number> = new Set();
+    try {
+      recent = new Set(await this.#recent());
+    } catch {
+      // Without a readable history the draw is the plain one.
+    }
     return LEVEL_LIMITS.flatMap(({ level, limit }) =>
       copyRows(
-        shuffle(
+        drawLevel(
           rows.filter((row) => row.level_id === level),
+          limit,
+          (row) => recent.has(Number(row._id)),
           this.#random,
-        ).slice(0, limit),
+        ),
       ),
     );
   }
@@ -80,11 +105,13 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
   }
 
   async queryGetAllBookMarks(): Promise<QuestionRow[]> {
+    this.#prepared();
     // The shipped table is keyed by id, so a plain scan returns its rows in id order.
     return copyRows([...this.#bookmarks.values()].sort((a, b) => Number(a.id) - Number(b.id)));
   }
 
   async isBookMarkExists(idText: string): Promise<number> {
+    this.#prepared();
     assertQuestionId(idText);
     return this.#bookmarks.has(Number(idText)) ? 1 : 0;
   }
@@ -105,6 +132,20 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
   }
 
   async bookmarksAvailable(): Promise<boolean> {
-    return this.#info.bookmarksAvailable;
+    return this.#availability === 'stored';
   }
+
+  async availability(): Promise<DatabaseAvailability> {
+    return this.#availability;
+  }
+}
+
+function infoFor(availability: DatabaseAvailability): DatabaseInfo | undefined {
+  if (availability === 'damaged-asset' || availability === 'not-prepared') return undefined;
+  if (availability === 'stored') return { storage: 'memory', imported: false, bookmarksAvailable: true };
+  const reason =
+    availability === 'other-window'
+      ? 'another window holds the question database'
+      : 'this browser offers no origin-private file system here';
+  return { storage: 'memory', imported: false, bookmarksAvailable: false, reason, unavailable: availability };
 }

@@ -3,6 +3,7 @@
 // tested against the twin and trust that the shipped store behaves the same way.
 import { QUESTION_COLUMNS, type CellValue, type QuestionColumnName, type QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
+import { shuffle, type RandomSource } from '../platform/random.ts';
 
 export const BOOKMARKS_TABLE = 'bookmarks';
 
@@ -21,6 +22,26 @@ export const LEVEL_LIMITS: readonly { level: number; limit: number }[] = [
 
 export const RANDOM_GAME_LIMIT = 600;
 
+/**
+ * One level's share of a level game: `limit` of `items` at random, taken from those the player
+ * did not meet in the last games while there are enough of them, and only then from the rest.
+ * With nothing recent it is the plain random draw, number for number.
+ */
+export function drawLevel<T>(
+  items: readonly T[],
+  limit: number,
+  isRecent: (item: T) => boolean,
+  random: RandomSource,
+): T[] {
+  const chosen = shuffle(
+    items.filter((item) => !isRecent(item)),
+    random,
+  ).slice(0, limit);
+  if (chosen.length === limit) return chosen;
+  const recent = items.filter(isRecent);
+  return [...chosen, ...shuffle(recent, random).slice(0, limit - chosen.length)];
+}
+
 /** The columns a bookmark copies from its question, besides "id" which holds the "_id". */
 export const BOOKMARK_COPIED_COLUMNS: readonly QuestionColumnName[] = QUESTION_COLUMNS.map(({ name }) => name);
 
@@ -28,6 +49,14 @@ export const BOOKMARK_COPIED_COLUMNS: readonly QuestionColumnName[] = QUESTION_C
 export const BOOKMARK_REQUIRED_COLUMNS: readonly QuestionColumnName[] = QUESTION_COLUMNS.filter(
   ({ required }) => required,
 ).map(({ name }) => name);
+
+/**
+ * Whether this window can keep what the player saves, and if not, why: another window owns the
+ * stored copy; this browser offers no storage for it; the shipped question file failed its
+ * check (nothing but a new release mends that); or the preparation failed otherwise (being
+ * offline on a first start, say), which a later try may mend.
+ */
+export type DatabaseAvailability = 'stored' | 'other-window' | 'no-storage' | 'damaged-asset' | 'not-prepared';
 
 /** What the open database is: where it lives and whether bookmarks can be kept in it. */
 export interface DatabaseInfo {
@@ -37,6 +66,15 @@ export interface DatabaseInfo {
   bookmarksAvailable: boolean;
   /** Why bookmarks are unavailable, for the debug log. */
   reason?: string;
+  /** Set when the stored copy could not be used, saying why. */
+  unavailable?: 'other-window' | 'no-storage';
+  /**
+   * Set when this start found that the release ships another question bank than the stored
+   * copy holds: "updated" when its questions replaced the stored ones, "failed" when the stored
+   * ones stay in use (`updateError` says why; the next start tries again).
+   */
+  bankUpdate?: 'updated' | 'failed';
+  updateError?: string;
 }
 
 export interface QuestionDatabase {
@@ -54,6 +92,40 @@ export interface QuestionDatabase {
   deleteBookMarks(idText: string): Promise<void>;
   /** False when this window plays from a memory copy and cannot keep bookmarks. */
   bookmarksAvailable(): Promise<boolean>;
+  /** Whether bookmarks can be kept here, or why not. */
+  availability(): Promise<DatabaseAvailability>;
+}
+
+/** The shipped question file failed its check; trying again cannot help, a new release can. */
+export class QuestionAssetError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'QuestionAssetError';
+  }
+}
+
+/** An operation found no database to run on; `availability` says why. */
+export class DatabaseUnavailableError extends Error {
+  constructor(readonly availability: Exclude<DatabaseAvailability, 'stored'>) {
+    super(
+      availability === 'damaged-asset'
+        ? 'the question database could not be prepared: the shipped question file is damaged'
+        : 'the question database could not be prepared',
+    );
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+/** What a failed preparation means; the error may have crossed from the worker, keeping its name. */
+export function failedAvailability(failure: unknown): 'damaged-asset' | 'not-prepared' {
+  return (failure as { name?: unknown } | undefined)?.name === 'QuestionAssetError' ? 'damaged-asset' : 'not-prepared';
+}
+
+/** What the outcome of a preparation means for the player's saved things. */
+export function availabilityOf(info: DatabaseInfo | undefined, failure: unknown): DatabaseAvailability {
+  if (info === undefined) return failedAvailability(failure);
+  if (info.bookmarksAvailable) return 'stored';
+  return info.unavailable ?? 'no-storage';
 }
 
 export class BookmarksUnavailableError extends Error {

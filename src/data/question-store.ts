@@ -10,6 +10,7 @@ import {
   BOOKMARK_COPIED_COLUMNS,
   BOOKMARK_REQUIRED_COLUMNS,
   BOOKMARKS_TABLE,
+  drawLevel,
   LEVEL_LIMITS,
   RANDOM_GAME_LIMIT,
 } from './question-database.ts';
@@ -33,7 +34,22 @@ const INSERT_BOOKMARK = `INSERT INTO "${BOOKMARKS_TABLE}" (${BOOKMARK_COLUMNS.ma
   VALUES (${BOOKMARK_COLUMNS.map(() => '?').join(', ')}) ON CONFLICT ("id") DO NOTHING`;
 
 export class QuestionStore {
+  /**
+   * Each table's ids and levels, read once: the question tables change only when a new release
+   * replaces them, which happens before a store is made over the copy.
+   */
+  readonly #keys = new Map<QuestionTable, SqlValue[][]>();
+
   constructor(private readonly db: Database) {}
+
+  #keysOf(table: QuestionTable): SqlValue[][] {
+    let keys = this.#keys.get(table);
+    if (keys === undefined) {
+      keys = this.db.selectArrays(`SELECT _id, level_id FROM "${table}" ORDER BY _id`);
+      this.#keys.set(table, keys);
+    }
+    return keys;
+  }
 
   private rows(sql: string, bind?: BindingSpec): QuestionRow[] {
     const found = this.db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
@@ -42,22 +58,23 @@ export class QuestionStore {
 
   /**
    * The level game's rows, level by level. A seed makes the draw repeatable (the caller draws
-   * it from its own random source); without one it is fresh each time.
+   * it from its own random source); without one it is fresh each time. Questions of `recent`
+   * are drawn only where their level has too few others.
    */
-  levelGame(table: QuestionTable, seed?: number): QuestionRow[] {
+  levelGame(table: QuestionTable, seed?: number, recent: ReadonlySet<number> = new Set()): QuestionRow[] {
     assertQuestionTable(table);
     const random = drawSource(seed);
-    const keys = this.db.selectArrays(`SELECT _id, level_id FROM "${table}" ORDER BY _id`);
+    const keys = this.#keysOf(table);
     const chosen = LEVEL_LIMITS.flatMap(({ level, limit }) => {
       const ids = keys.filter((key) => key[1] === level).map((key) => key[0] ?? null);
-      return shuffle(ids, random).slice(0, limit);
+      return drawLevel(ids, limit, (id) => recent.has(Number(id)), random);
     });
     return this.rowsInOrder(table, chosen);
   }
 
   randomRows(table: QuestionTable, seed?: number): QuestionRow[] {
     assertQuestionTable(table);
-    const ids = this.db.selectValues(`SELECT _id FROM "${table}" ORDER BY _id`);
+    const ids = this.#keysOf(table).map((key) => key[0] ?? null);
     return this.rowsInOrder(table, shuffle(ids, drawSource(seed)).slice(0, RANDOM_GAME_LIMIT));
   }
 

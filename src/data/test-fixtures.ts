@@ -1,17 +1,18 @@
 // Node-only helpers for the database tests: small database files written by the real build
 // code, loaded into in-memory sqlite-wasm or into the array twin.
 import type { QuestionRow } from '../../common/question-row.ts';
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import Database from 'better-sqlite3';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeDatabase } from '../../scripts/build-question-db.ts';
 import type { QuestionEntry } from '../../scripts/question-rules.ts';
+import BetterSqlite from '../../server/src/store/sqlite.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { RandomSource } from '../platform/random.ts';
 import { createDatabaseService } from './database-service.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
+import { HistoryStore } from './history-store.ts';
 import { MemoryQuestionDatabase } from './memory-question-database.ts';
 import { QUESTION_TABLES, type DatabaseInfo } from './question-database.ts';
 import { openMemoryCopy, QuestionStore } from './question-store.ts';
@@ -67,7 +68,7 @@ export function fixtureBytes(entries: QuestionEntry[], sql = ''): Uint8Array {
     const file = join(dir, 'fixture.db');
     writeDatabase(file, entries);
     if (sql !== '') {
-      const db = new Database(file);
+      const db = new BetterSqlite(file);
       db.exec(sql);
       db.exec('VACUUM');
       db.close();
@@ -90,11 +91,14 @@ export async function readTables(bytes: Uint8Array): Promise<Map<string, Questio
 }
 
 export const ALL_BOOKMARKS: DatabaseInfo = { storage: 'memory', imported: false, bookmarksAvailable: true };
+/** What the window that owns the stored copy is told. */
+export const OWNER: DatabaseInfo = { storage: 'opfs', imported: false, bookmarksAvailable: true };
 export const NO_BOOKMARKS: DatabaseInfo = {
   storage: 'memory',
   imported: false,
   bookmarksAvailable: false,
   reason: 'another window holds the question database',
+  unavailable: 'other-window',
 };
 
 /** DatabaseHelper over the real service and store, in this process, on a memory copy of the bytes. */
@@ -103,10 +107,19 @@ export function sqliteHelper(
   info: DatabaseInfo = ALL_BOOKMARKS,
   random?: RandomSource,
 ): DatabaseHelper {
-  const service = createDatabaseService(async () => ({
-    store: new QuestionStore(openMemoryCopy(await loadSqlite(), bytes)),
-    info,
-  }));
+  return helperOver(async () => openMemoryCopy(await loadSqlite(), bytes), info, random);
+}
+
+/** DatabaseHelper over the real service and store on the database `open` gives. */
+export function helperOver(
+  open: () => Promise<Database>,
+  info: DatabaseInfo,
+  random?: RandomSource,
+): DatabaseHelper {
+  const service = createDatabaseService(async () => {
+    const db = await open();
+    return { store: new QuestionStore(db), history: new HistoryStore(db), info };
+  });
   return new DatabaseHelper({ connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } }, random);
 }
 

@@ -23,6 +23,9 @@ export interface PlayerPreferences {
   readLanguagePreference(): Promise<string>;
   writeLanguagePreference(name: string): Promise<void>;
   setSeen(): Promise<void>;
+  /** The longest run of right answers in the random game on this device; 0 before the first. */
+  getBestRandomRun(): Promise<number>;
+  setBestRandomRun(run: number): Promise<void>;
 }
 
 /** A waiting time prints as 3.0, the way the store's double type prints it. */

@@ -22,6 +22,16 @@ describe.each([
     expect(await prefs.get('contract.empty')).toBe('');
   });
 
+  it('removes a key, which then reads as never written, and takes the removal of an absent one', async () => {
+    const prefs = store();
+    await prefs.set('contract.gone', 'x');
+    await prefs.set('contract.kept', 'y');
+    await prefs.remove('contract.gone');
+    await prefs.remove('contract.never');
+    expect(await prefs.get('contract.gone')).toBeNull();
+    expect(await prefs.get('contract.kept')).toBe('y');
+  });
+
   it('keeps keys apart and writes in the order they were started', async () => {
     const prefs = store();
     await Promise.all([prefs.set('contract.a', '1'), prefs.set('contract.b', '2'), prefs.set('contract.a', '3')]);

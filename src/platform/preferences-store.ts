@@ -4,6 +4,8 @@
 export interface PreferencesStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Removes the key; one never written is no fault. */
+  remove(key: string): Promise<void>;
 }
 
 /** The in-memory twin, for tests and for a browser that refuses storage. */
@@ -16,5 +18,9 @@ export class MemoryPreferencesStore implements PreferencesStore {
 
   async set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
   }
 }

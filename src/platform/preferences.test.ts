@@ -30,8 +30,9 @@ describe('preferences', () => {
         prefs.getWaitForResolutionValue(),
         prefs.getUserName(),
         prefs.readLanguagePreference(),
+        prefs.getBestRandomRun(),
       ]),
-    ).toEqual([true, true, false, true, 1.0, 1.0, '', 'null']);
+    ).toEqual([true, true, false, true, 1.0, 1.0, '', 'null', 0]);
     expect(store.values.size).toBe(0);
   });
 
@@ -49,6 +50,7 @@ describe('preferences', () => {
       'set  3.0.',
     ],
     ['name', (p, v) => p.setUserName(v), (p) => p.getUserName(), '  Ännchen 李 ', 'set    Ännchen 李 .'],
+    ['best random run', (p, v) => p.setBestRandomRun(v), (p) => p.getBestRandomRun(), 37, 'set  37.'],
   ] as [string, Setter, Getter, unknown, string][])(
     '%s reads back what was written, after its debug line',
     async (_name, set, get, value, line) => {
@@ -67,6 +69,11 @@ describe('preferences', () => {
       wait_for_question_value: '2',
       seen: 'true',
     });
+  });
+
+  it.each(['-4', '2.5', 'many', '1e400'])('reads a damaged best run %s as none', async (stored) => {
+    store.values.set('best_random_run', stored);
+    expect(await prefs.getBestRandomRun()).toBe(0);
   });
 
   it('completes with the store error when a write fails', async () => {

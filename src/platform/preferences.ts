@@ -14,10 +14,11 @@ const PREFERENCE_KEYS = {
   userName: 'userName',
   language: 'language',
   seen: 'seen',
+  bestRandomRun: 'best_random_run',
 } as const;
 
 export class StoredPreferences implements PlayerPreferences {
-  constructor(private readonly store: PreferencesStore) {}
+  constructor(private readonly store: Pick<PreferencesStore, 'get' | 'set'>) {}
 
   getMusicState = (): Promise<boolean> => this.readBool(PREFERENCE_KEYS.music, true);
   setMusicState = (value: boolean): Promise<void> => this.writeBool(PREFERENCE_KEYS.music, value);
@@ -48,6 +49,16 @@ export class StoredPreferences implements PlayerPreferences {
   writeLanguagePreference = (name: string): Promise<void> => this.store.set(PREFERENCE_KEYS.language, name);
 
   setSeen = (): Promise<void> => this.writeBool(PREFERENCE_KEYS.seen, true);
+
+  getBestRandomRun = async (): Promise<number> => {
+    const run = await this.readDouble(PREFERENCE_KEYS.bestRandomRun, 0);
+    return Number.isSafeInteger(run) && run > 0 ? run : 0;
+  };
+
+  setBestRandomRun = async (run: number): Promise<void> => {
+    debugLog(`set  ${run}.`);
+    await this.store.set(PREFERENCE_KEYS.bestRandomRun, String(run));
+  };
 
   private async readBool(key: string, fallback: boolean): Promise<boolean> {
     const text = await this.store.get(key);

@@ -1,12 +1,13 @@
 import { createContext, useContext } from 'react';
 import type { CloudServices } from '../cloud/cloud-port';
 import type { ResultOutbox } from '../cloud/result-outbox';
+import type { PlayHistory } from '../data/play-history';
 import type { QuestionDatabase } from '../data/question-database';
 import type { AppShell } from '../platform/app-shell';
 import type { AppUpdates } from '../platform/app-updates';
 import type { AudioPlayer } from '../platform/audio';
 import type { Clock } from '../platform/clock';
-import type { SoundFunctions, WaitReads } from '../domain/game/game-ports';
+import type { GameResults, SoundFunctions, WaitReads } from '../domain/game/game-ports';
 import type { PlayerPreferences } from '../platform/player-preferences';
 import type { RandomSource } from '../platform/random';
 import type { UrlOpener } from '../platform/url-opener';
@@ -28,6 +29,10 @@ export interface AppServices {
   readonly urlOpener: UrlOpener;
   readonly cloud: CloudServices;
   readonly database: QuestionDatabase;
+  /** The player's own history on this device, beside the bookmarks. */
+  readonly history: PlayHistory;
+  /** Where a game hands what was played when it ends; absent, nothing is recorded. */
+  readonly gameResults?: GameResults;
   /** Finished games that wait for the high-score store. */
   readonly outbox: ResultOutbox;
   readonly clock: Clock;

@@ -78,7 +78,7 @@ export function formContext(path: FormContext['path'], query: Query): FormContex
 }
 
 /** The form's own address, so a post (and a failure page before the body is read) keeps its language. */
-export function formAddress(ctx: FormContext): string {
+function formAddress(ctx: FormContext): string {
   const params = new URLSearchParams();
   if (ctx.questionId !== null) params.set('q', String(ctx.questionId));
   params.set('l', ctx.language);

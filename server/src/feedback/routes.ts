@@ -17,7 +17,7 @@ import {
 } from './forms.ts';
 import { FEEDBACK_TEXTS } from './texts.ts';
 
-export const FEEDBACK_BODY_LIMIT = 8 * 1024;
+const FEEDBACK_BODY_LIMIT = 8 * 1024;
 
 export interface FeedbackOptions {
   reports: ReportStore;
@@ -35,7 +35,7 @@ function contextOf(request: FastifyRequest): FormContext {
  * A form post must come from our own page. Sec-Fetch-Site is decisive when the browser sends it;
  * otherwise the Origin (or, failing that, the Referer) must name the host the request was sent to.
  */
-export function isSameOrigin(request: FastifyRequest): boolean {
+function isSameOrigin(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return false;
   const source = request.headers.origin ?? request.headers.referer;

@@ -6,7 +6,7 @@ import { HttpError } from './errors.ts';
 // 128-bit tokens are 22 base64url characters; anything far longer is not one of ours.
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,64})$/;
 
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(request.headers.authorization ?? '')?.[1];
 }
 

@@ -2,7 +2,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-export function contentSecurityPolicy(connectExtra: readonly string[]): Record<string, string[]> {
+function contentSecurityPolicy(connectExtra: readonly string[]): Record<string, string[]> {
   return {
     defaultSrc: ["'self'"],
     // The question database runs in WebAssembly; nothing else needs eval.

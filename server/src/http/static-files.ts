@@ -7,8 +7,8 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { sendError } from './errors.ts';
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 /** Paths that are never the app's pages, so an unknown one under them is a plain 404. */
 const NOT_APP_PAGES = /^\/(api|korelia|static|assets)(\/|$)/;

@@ -1,10 +1,10 @@
 // The server's one SQLite file. WAL lets the list be read while a write commits; the schema is
 // created on every start, so a fresh DATA_DIR needs no migration step.
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import Database, { type Db } from './sqlite.ts';
 
-export type Db = Database.Database;
+export type { Db };
 
 export const DATABASE_FILE = 'quiz.sqlite';
 
@@ -136,7 +136,9 @@ export function openDatabase(dataDir: string, options: { readonly?: boolean } = 
  * since the last look; this connection's own commits do not count.
  */
 export function watchOtherWriters(db: Db, onChange: () => void, intervalMs: number): () => void {
-  const version = () => db.pragma('data_version', { simple: true }) as number;
+  // Prepared once: db.pragma() would prepare a statement on every look, for the GC to free.
+  const dataVersion = db.prepare<[]>('PRAGMA data_version').pluck();
+  const version = () => dataVersion.get() as number;
   let seen = version();
   const timer = setInterval(() => {
     if (!db.open) return;

@@ -11,7 +11,7 @@ export interface NewInstallation {
 /** Who a bearer token speaks for, as seen from one document's uid. */
 export type TokenCheck = 'owner' | 'other-uid' | 'unknown';
 
-export function hashToken(token: string): Buffer {
+function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 

@@ -38,6 +38,7 @@ import type {
   HighScoreListEntry,
 } from '../cloud-port';
 import * as daily from './firebase-daily';
+import { asRefusal, refusalsAsHttp } from './firebase-refusals';
 import { MissingDocumentError } from '../missing-document';
 
 function isNotFound(error: unknown): boolean {
@@ -89,7 +90,7 @@ export class FirebaseCloud implements CloudServices {
 
   async setHighScoreState(state: boolean): Promise<void> {
     const ref = this.own();
-    await setDoc(ref, { state }, { merge: true });
+    await refusalsAsHttp(() => setDoc(ref, { state }, { merge: true }));
     daily.followVisibility(this.db, ref.id, state);
   }
 
@@ -97,7 +98,7 @@ export class FirebaseCloud implements CloudServices {
     try {
       await updateDoc(this.own(), { ...fields });
     } catch (error) {
-      throw isNotFound(error) ? new MissingDocumentError() : error;
+      throw isNotFound(error) ? new MissingDocumentError() : asRefusal(error);
     }
   }
 
@@ -108,15 +109,17 @@ export class FirebaseCloud implements CloudServices {
 
   async submitResult(result: GameResult): Promise<void> {
     const ref = this.own();
-    await runTransaction(this.db, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) throw new MissingDocumentError();
-      const { document, improved } = applyGameResult(snapshot.data() as HighScoreDocument, result);
-      transaction.update(
-        ref,
-        improved ? { name: document.name, score: document.score, time: document.time } : { name: document.name },
-      );
-    });
+    await refusalsAsHttp(() =>
+      runTransaction(this.db, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        if (!snapshot.exists()) throw new MissingDocumentError();
+        const { document, improved } = applyGameResult(snapshot.data() as HighScoreDocument, result);
+        transaction.update(
+          ref,
+          improved ? { name: document.name, score: document.score, time: document.time } : { name: document.name },
+        );
+      }),
+    );
   }
 
   watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void {
@@ -142,7 +145,7 @@ export class FirebaseCloud implements CloudServices {
 
   async submitDailyResult(date: string, result: DailyResult): Promise<void> {
     // The first result of the day is kept whatever key it came with, so a repeat needs none.
-    await daily.submitDailyResult(this.db, this.own().id, date, result);
+    await refusalsAsHttp(() => daily.submitDailyResult(this.db, this.own().id, date, result));
   }
 
   readDailyBoard(date: string, language: DailyLanguage): Promise<DailyBoardEntry[]> {

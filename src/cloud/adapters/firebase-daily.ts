@@ -33,7 +33,7 @@ import {
   type DailyResult,
 } from '../../../common/daily';
 import { formatHundredths, HIGH_SCORE_COLLECTION, timeInHundredths } from '../../../common/high-score';
-import { logError } from '../../platform/debug-log';
+import { warnFailure } from '../../platform/debug-log';
 import { HttpError } from './http-json';
 
 /** The floor firestore.rules hold: one second per question. */
@@ -128,7 +128,9 @@ export function watchDailyBoard(
 export function followVisibility(db: Firestore, uid: string, state: boolean, now: number = Date.now()): void {
   for (const date of openDates(now)) {
     updateDoc(resultRef(db, date, uid), { state }).catch((error: unknown) => {
-      if (!(error instanceof FirestoreError && error.code === 'not-found')) logError(error);
+      if (!(error instanceof FirestoreError && error.code === 'not-found')) {
+        warnFailure('daily board: a result did not follow the visibility switch', error);
+      }
     });
   }
 }

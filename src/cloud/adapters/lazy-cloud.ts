@@ -48,8 +48,8 @@ export class LazyCloud implements CloudServices {
   async readHighScore(): Promise<HighScoreFields | null> {
     return (await this.target()).readHighScore();
   }
-  async submitResult(result: GameResult): Promise<void> {
-    await (await this.target()).submitResult(result);
+  async submitResult(result: GameResult, requestId?: string): Promise<void> {
+    await (await this.target()).submitResult(result, requestId);
   }
   watchHighScores(onList: (entries: HighScoreListEntry[]) => void, onError: (error: unknown) => void): () => void {
     return this.watchLoaded((cloud) => cloud.watchHighScores(onList, onError), onError);

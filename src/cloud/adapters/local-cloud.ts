@@ -1,5 +1,6 @@
 // The embedded default backend: our own server. Anonymous sign-in yields a uid and a token;
 // the token is kept on the device only, for the installation's own requests.
+import { warnFailure } from '../../platform/debug-log';
 import type { PreferencesStore } from '../../platform/preferences-store';
 import type {
   CloudServices,
@@ -20,6 +21,11 @@ const CREDENTIALS_KEY = 'cloud.local.credentials';
 export interface LocalCredentials {
   uid: string;
   token: string;
+}
+
+/** The header under which the server keeps a write's first answer and replays it to a repeat. */
+function idempotencyKey(requestId: string | undefined): Record<string, string> {
+  return requestId === undefined ? {} : { 'Idempotency-Key': requestId };
 }
 
 /** A document route answers 404 only for a document that does not exist. */
@@ -85,11 +91,11 @@ export class LocalCloud implements CloudServices {
     return (await response.json()) as HighScoreFields;
   }
 
-  async submitResult(result: GameResult): Promise<void> {
+  async submitResult(result: GameResult, requestId?: string): Promise<void> {
     await missingAsTyped(
       requestJson(`${this.documentUrl()}/result`, {
         method: 'POST',
-        headers: this.authorization(),
+        headers: { ...this.authorization(), ...idempotencyKey(requestId) },
         body: JSON.stringify(result),
       }),
     );
@@ -103,10 +109,9 @@ export class LocalCloud implements CloudServices {
   async submitDailyResult(date: string, result: DailyResult, requestId?: string): Promise<void> {
     const uid = this.currentUserId();
     if (uid === null) throw new Error('Not signed in');
-    const key: Record<string, string> = requestId === undefined ? {} : { 'Idempotency-Key': requestId };
     await requestJson(`${this.dailyUrl(date)}/${encodeURIComponent(uid)}/result`, {
       method: 'POST',
-      headers: { ...this.authorization(), ...key },
+      headers: { ...this.authorization(), ...idempotencyKey(requestId) },
       body: JSON.stringify(result),
     });
   }
@@ -162,7 +167,8 @@ export class LocalCloud implements CloudServices {
           this.credentials = { uid: parsed.uid, token: parsed.token };
         }
       } catch {
-        // A damaged record only means a new sign-in.
+        // A damaged record only means a new sign-in, under a new entry: worth a word to the operator.
+        warnFailure('sign-in', new Error('the stored sign-in could not be read; a new one is made'));
       }
     }
     await requestJson<{ ok: boolean }>(`${this.apiBase}/api/health`);

@@ -1,6 +1,14 @@
 // The in-memory twin of the cloud services: the same rules as the server, for tests of the
 // screens and of the high-score flow.
-import { applyGameResult, listEntries, type GameResult, type HighScoreDocument } from '../../../common/high-score';
+import {
+  applyGameResult,
+  formatHundredths,
+  isPlausibleResult,
+  listEntries,
+  minimumTimeFor,
+  type GameResult,
+  type HighScoreDocument,
+} from '../../../common/high-score';
 import type {
   CloudServices,
   CrashReport,
@@ -10,6 +18,8 @@ import type {
   HighScoreFields,
   HighScoreListEntry,
 } from '../cloud-port';
+import { HttpError } from './http-json';
+import { REQUEST_ID } from '../request-id';
 import { MemoryDailyBoards } from './memory-daily';
 import { MissingDocumentError } from '../missing-document';
 
@@ -18,10 +28,18 @@ export class MemoryCloudBackend {
   readonly documents = new Map<string, HighScoreDocument>();
   readonly watchers = new Set<(entries: HighScoreListEntry[]) => void>();
   readonly daily: MemoryDailyBoards;
+  /** Each result sent with a request id, by uid and id: what it asked for. */
+  readonly resultRequests = new Map<string, string>();
 
-  /** @param now the store's clock, which alone decides which daily challenges are open */
-  constructor(now: () => number = Date.now) {
-    this.daily = new MemoryDailyBoards(now, (uid) => this.documents.get(uid)?.state === true);
+  /**
+   * @param now the store's clock, which alone decides which daily challenges are open
+   * @param secondsPerQuestion the shortest time a counted question takes, as the server's setting
+   */
+  constructor(
+    now: () => number = Date.now,
+    readonly secondsPerQuestion = 1,
+  ) {
+    this.daily = new MemoryDailyBoards(now, (uid) => this.documents.get(uid)?.state === true, secondsPerQuestion);
   }
 }
 
@@ -83,11 +101,25 @@ export class MemoryCloud implements CloudServices {
     return stored ? { ...stored } : null;
   }
 
-  async submitResult(result: GameResult): Promise<void> {
+  async submitResult(result: GameResult, requestId?: string): Promise<void> {
     const uid = this.own();
+    if (requestId !== undefined && !REQUEST_ID.test(requestId)) throw new HttpError(400, 'Invalid Idempotency-Key');
+    const { secondsPerQuestion } = this.backend;
+    if (!isPlausibleResult(result, secondsPerQuestion)) {
+      const least = formatHundredths(minimumTimeFor(result.score, secondsPerQuestion));
+      throw new HttpError(422, `A score of ${result.score} takes at least ${least}`);
+    }
+    const request = requestId === undefined ? undefined : `${uid} ${requestId}`;
+    const asked = JSON.stringify([result.name, result.score, result.time]);
+    const seen = request === undefined ? undefined : this.backend.resultRequests.get(request);
+    if (seen !== undefined) {
+      if (seen === asked) return;
+      throw new HttpError(422, 'This Idempotency-Key was already used for a different request');
+    }
     const stored = this.documents.get(uid);
     if (!stored) throw new MissingDocumentError();
     this.documents.set(uid, applyGameResult(stored, result).document);
+    if (request !== undefined) this.backend.resultRequests.set(request, asked);
     this.changed();
   }
 

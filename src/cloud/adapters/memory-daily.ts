@@ -12,9 +12,8 @@ import {
   type DailyResult,
 } from '../../../common/daily';
 import { formatHundredths } from '../../../common/high-score';
+import { REQUEST_ID } from '../request-id';
 import { HttpError } from './http-json';
-
-const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 interface Stored {
   result: DailyResult;

@@ -4,48 +4,15 @@
 import type { QuestionRow } from '../../../common/question-row.ts';
 import type { AudioPlayer } from '../../platform/audio.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
-import { debugLog } from '../../platform/debug-log.ts';
+import { debugLog, failed, warnFailure } from '../../platform/debug-log.ts';
 import { shuffle } from '../../platform/random.ts';
-import { GREEN, WHITE, WHITE70, type Argb } from './colors.ts';
+import { markOf, restingColors, wholeSecondsMs, type AnswerGameView, type Verdict } from './answer-game-view.ts';
+import { GREEN, WHITE, type Argb } from './colors.ts';
 import type { GameDependencies } from './game-ports.ts';
+import { PlayLog } from './play-log.ts';
+import type { GameMode, PlayedQuestion } from './play-record.ts';
+import { QuitDialogGate } from './quit-dialog-gate.ts';
 import { ANSWER_COLUMNS, LETTERS, cellText, questionIdText, type AnswerColumn, type Letter } from './question-row.ts';
-
-/** Until the stored waits have been read, a tap waits as long as the stored default. */
-const DEFAULT_WAIT_SECONDS = 1;
-
-export type Verdict = 'right' | 'wrong' | 'revealed';
-
-export interface AnswerTileView {
-  readonly letter: Letter;
-  readonly column: AnswerColumn;
-  readonly text: string;
-  readonly color: Argb;
-  /** 1 when shown, 0 when hidden by the fifty-fifty help. */
-  readonly opacity: number;
-  /** Tapped and waiting for its verdict. */
-  readonly chosen: boolean;
-}
-
-export interface AnswerGameView {
-  readonly question: string;
-  readonly tiles: readonly AnswerTileView[];
-  readonly bookmarkColor: Argb | undefined;
-  readonly verdict: Verdict | undefined;
-  /** Changes with every new question; lets the screen announce it and reset its focus. */
-  readonly questionSerial: number;
-  /** True once the game has opened an end-of-game dialog. */
-  readonly finished: boolean;
-}
-
-/** Whole seconds of a stored wait in milliseconds: 2.7 waits 2 s, anything odd waits 0. */
-function wholeSecondsMs(seconds: number | undefined): number {
-  const value = seconds ?? DEFAULT_WAIT_SECONDS;
-  return Number.isFinite(value) && value > 0 ? Math.trunc(value) * 1000 : 0;
-}
-
-function restingColors(): Record<Letter, Argb> {
-  return { A: WHITE70, B: WHITE70, C: WHITE70, D: WHITE70 };
-}
 
 export abstract class AnswerGameState<View extends AnswerGameView> {
   answerKeys: AnswerColumn[];
@@ -65,9 +32,12 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   protected finished = false;
   protected questionSerial = 0;
   protected disposed = false;
+  /** What was played so far, for the player's history. */
+  protected readonly playLog = new PlayLog();
   private started = false;
   private pendingResolution: TimerHandle | undefined;
   private pendingAdvance: TimerHandle | undefined;
+  private readonly quitDialog = new QuitDialogGate();
   private bookmarkQueue: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private snapshot: View | undefined;
@@ -92,6 +62,11 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
 
   get currentRow(): QuestionRow | undefined {
     return this.questions[this.currentIndex];
+  }
+
+  /** The questions played so far, in order, with the answers chosen and the helps used. */
+  get playedQuestions(): readonly PlayedQuestion[] {
+    return this.playLog.questions;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -142,7 +117,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       this.waitForQuestionValue = await this.deps.waits.getWaitForQuestionValue();
       this.waitForResolutionValue = await this.deps.waits.getWaitForResolutionValue();
     } catch (error) {
-      debugLog(`wait values could not be read: ${String(error)}`);
+      warnFailure('wait values could not be read', error);
     }
     this.notify();
   }
@@ -160,7 +135,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     try {
       await this.isBookMarked();
     } catch (error) {
-      debugLog(`bookmark check failed: ${String(error)}`);
+      warnFailure('bookmark check failed', error);
     }
   }
 
@@ -179,15 +154,21 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       if (count !== 0) await this.deps.bookmarks.deleteBookMarks(id);
       else await this.deps.bookmarks.insertBookMarks(this.questions, index);
     };
-    this.bookmarkQueue = this.bookmarkQueue
-      .then(run)
-      .catch((error: unknown) => debugLog(`bookmark change failed: ${String(error)}`));
+    this.bookmarkQueue = this.bookmarkQueue.then(run).catch(failed('bookmark change failed'));
     return this.bookmarkQueue;
   }
 
   /** The back arrow and the system back action. */
   openQuitDialog(): void {
-    this.deps.dialogs.alertDialogFunction();
+    this.quitDialog.opened();
+    const closed = (outcome: 'stay' | 'leave') => {
+      const step = this.quitDialog.closed(outcome);
+      if (step && !this.disposed) step();
+    };
+    this.deps.dialogs.alertDialogFunction().then(closed, (error: unknown) => {
+      warnFailure('quit dialog failed', error);
+      closed('stay');
+    });
   }
 
   /** A tap to be judged after the resolution wait; a later tap within the wait replaces it. */
@@ -197,8 +178,21 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     this.clearTimer('resolution');
     this.pendingResolution = this.deps.clock.setTimeout(() => {
       this.pendingResolution = undefined;
-      if (this.tapCounter === noted) this.checkAnswer(letter, column);
+      this.quitDialog.run(() => {
+        if (this.tapCounter === noted) this.checkAnswer(letter, column);
+      });
     }, wholeSecondsMs(this.waitForResolutionValue));
+  }
+
+  /** The column of the tap waiting for its verdict, if any. */
+  protected get pendingTapColumn(): AnswerColumn | undefined {
+    return this.pendingResolution && this.chosenLetter ? this.columnOf(this.chosenLetter) : undefined;
+  }
+
+  /** Drops the tap waiting for its verdict: the player chooses again. */
+  protected cancelPendingTap(): void {
+    this.clearTimer('resolution');
+    this.chosenLetter = undefined;
   }
 
   protected markTapped(letter: Letter): void {
@@ -210,6 +204,22 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
 
   protected isRight(column: AnswerColumn): boolean {
     return cellText(this.currentRow, column) === cellText(this.currentRow, 'correct_answer');
+  }
+
+  /** Writes the verdict on the question on screen into the play log. */
+  protected logAnswer(column: AnswerColumn, right: boolean): void {
+    this.playLog.answered(this.questionSerial, this.currentRow, cellText(this.currentRow, column), right);
+  }
+
+  /** Hands the ended game to whoever records results; a failure there never reaches the game. */
+  protected reportFinished(mode: GameMode, score: number, timeMs: number | null): void {
+    const results = this.deps.results;
+    if (results === undefined) return;
+    try {
+      results.gameFinished({ mode, score, timeMs, questions: [...this.playLog.questions] });
+    } catch (error) {
+      debugLog(`the game could not be recorded: ${String(error)}`);
+    }
   }
 
   /** A right verdict: green tile, the sound, and the next question after the question wait. */
@@ -237,8 +247,14 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     this.clearTimer('advance');
     this.pendingAdvance = this.deps.clock.setTimeout(() => {
       this.pendingAdvance = undefined;
-      this.nextQuestion();
+      if (this.advanceEndsGame()) this.quitDialog.run(() => this.nextQuestion());
+      else this.nextQuestion();
     }, ms);
+  }
+
+  /** Whether the next advance ends the game instead of showing another question. */
+  protected advanceEndsGame(): boolean {
+    return false;
   }
 
   /** Every advance starts from a clean question: nothing of the last one may fire into it. */
@@ -256,6 +272,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   protected cancelPendingQuestionWork(): void {
     this.clearTimer('resolution');
     this.clearTimer('advance');
+    this.quitDialog.drop();
   }
 
   /** Taps and helps are taken only while the question is open. */
@@ -303,6 +320,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
           color: this.letterColors[letter],
           opacity: this.opacityOf(column),
           chosen: this.chosenLetter === letter,
+          mark: markOf(this.letterColors[letter]),
         };
       }),
       bookmarkColor: this.bookmarkColor,

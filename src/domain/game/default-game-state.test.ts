@@ -29,6 +29,14 @@ function playThrough(game: _DefaultGameState, clock: GameHarness['clock'], skipA
   return shown;
 }
 
+/** Plays right answers up to `slot`, using the skip help on `skipAt` on the way. */
+function reach(game: _DefaultGameState, clock: GameHarness['clock'], slot: number, skipAt?: number): void {
+  while (game.questionIndex !== slot && !game.getSnapshot().finished) {
+    if (game.questionIndex === skipAt && game.skipUsed === 0) game.jokerChanceFunction();
+    else answerRight(game, clock);
+  }
+}
+
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const NO_SKIP = [
   ...range(0, 4),
@@ -71,7 +79,7 @@ describe('_DefaultGameState end of game', () => {
     { slot: 0, dialog: 'stopGameDialogBox', score: undefined },
     { slot: 1, dialog: 'stopGameDialogBox', score: undefined },
     { slot: 2, dialog: 'stopGameWithHighScoreDialogBox', score: 3 },
-    { slot: 24, dialog: 'stopGameWithHighScoreDialogBox', score: 20 },
+    { slot: 24, dialog: 'stopGameWithHighScoreDialogBox', score: 19 },
   ])('a wrong answer on slot $slot opens $dialog', async ({ slot, dialog, score }) => {
     const { game, clock, dialogs, sounds } = await startedGame();
     while (game.questionIndex < slot) answerRight(game, clock);
@@ -90,6 +98,41 @@ describe('_DefaultGameState end of game', () => {
     clock.advance(5000);
     expect(dialogs).toHaveLength(1);
   });
+
+  it.each([
+    { skipAt: undefined, wrongAt: 24, score: 19 },
+    { skipAt: 23, wrongAt: 25, score: 19 },
+    { skipAt: 23, wrongAt: 24, score: 19 },
+    { skipAt: 6, wrongAt: 24, score: 19 },
+    { skipAt: undefined, wrongAt: 23, score: 19 },
+    { skipAt: undefined, wrongAt: 22, score: 18 },
+  ])(
+    'with a skip on $skipAt, a wrong answer on slot $wrongAt scores $score, below a won game',
+    async ({ skipAt, wrongAt, score }) => {
+      const { game, clock, dialogs } = await startedGame();
+      reach(game, clock, wrongAt, skipAt);
+      game.tapAnswer(letterOf(game, 'wrong_answer1'));
+      clock.advance(0);
+      expect(dialogs).toEqual([expect.objectContaining({ dialog: 'stopGameWithHighScoreDialogBox', score })]);
+      expect(game.getSnapshot().progressSteps).toBe(score);
+    },
+  );
+
+  it.each([
+    { slot: 0, score: 1, time: '01:23.45' },
+    // Each right answer on the way takes a minute.
+    { slot: 1, score: 2, time: '02:23.45' },
+  ])(
+    'the plain dialog after a wrong answer on slot $slot still tells question $score and the time',
+    async ({ slot, score, time }) => {
+      const { game, clock, dialogs } = await startedGame();
+      reach(game, clock, slot);
+      clock.advance(83_456);
+      game.tapAnswer(letterOf(game, 'wrong_answer2'));
+      clock.advance(0);
+      expect(dialogs).toEqual([{ dialog: 'stopGameDialogBox', index: slot, summary: { kind: 'level', score, time } }]);
+    },
+  );
 
   it('a right answer on the last slot wins after the question wait, with the time of the verdict', async () => {
     const { game, clock, dialogs } = await startedGame({ questionWait: 3 });
@@ -212,7 +255,9 @@ describe('_DefaultGameState helps', () => {
     const { game, dialogs } = await startedGame({ resolutionWait: 5 });
     game.disableTwoOptions();
     game.tapAnswer(letterOf(game, 'wrong_answer3'));
-    expect(dialogs).toEqual([{ dialog: 'stopGameDialogBox', index: 0 }]);
+    expect(dialogs).toEqual([
+      { dialog: 'stopGameDialogBox', index: 0, summary: { kind: 'level', score: 1, time: '00:00.00' } },
+    ]);
   });
 
   it('the correct-answer help on slot 3 shows the answer for 2 s, ignoring taps, then counts it', async () => {
@@ -259,6 +304,93 @@ describe('_DefaultGameState helps', () => {
     clock.advance(3000);
     expect(game.getSnapshot()).toMatchObject({ questionIndex: 1, answeredCount: 1 });
     expect(game.getSnapshot().helps).toEqual({ fiftyFifty: true, correctAnswer: true, skip: true });
+  });
+});
+
+describe('_DefaultGameState helps during waits', () => {
+  it('are not ready while a question is won or revealed, nor once the game is over', async () => {
+    const { game, clock } = await startedGame({ questionWait: 2, resolutionWait: 1 });
+    const ready = () => game.getSnapshot().helpsReady;
+    expect(ready()).toBe(true);
+    game.tapAnswer(letterOf(game, 'correct_answer'));
+    // A tap waiting for its verdict leaves them ready: each of them can still act.
+    expect(ready()).toBe(true);
+    clock.advance(1000);
+    expect(ready()).toBe(false);
+    clock.advance(2000);
+    expect(ready()).toBe(true);
+    game.chooseCorrectAnswerFunction();
+    expect(ready()).toBe(false);
+    clock.advance(2000);
+    expect(ready()).toBe(true);
+    game.tapAnswer(letterOf(game, 'wrong_answer1'));
+    clock.advance(1000);
+    expect(game.getSnapshot()).toMatchObject({ finished: true, helpsReady: false });
+  });
+
+  it.each([
+    { tapped: 'wrong_answer1', dropped: true },
+    { tapped: 'wrong_answer2', dropped: true },
+    { tapped: 'wrong_answer3', dropped: false },
+  ] as const)('fifty-fifty during the wait for a tap on $tapped: dropped $dropped', async ({ tapped, dropped }) => {
+    const { game, clock, dialogs } = await startedGame({ resolutionWait: 2 });
+    const letter = letterOf(game, tapped);
+    game.tapAnswer(letter);
+    clock.advance(500);
+    game.disableTwoOptions();
+    expect(game.getSnapshot().tiles.find((tile) => tile.letter === letter)?.chosen).toBe(!dropped);
+    clock.advance(5000);
+    if (!dropped) {
+      expect(dialogs).toEqual([expect.objectContaining({ dialog: 'stopGameDialogBox' })]);
+      return;
+    }
+    expect(dialogs).toEqual([]);
+    expect(game.letterColors[letter]).toBe(WHITE70);
+    // The player chooses again, among the answers still shown, and is judged at once.
+    game.tapAnswer(letterOf(game, 'correct_answer'));
+    expect(game.letterColors[letterOf(game, 'correct_answer')]).toBe(GREEN);
+  });
+});
+
+describe('_DefaultGameState under the quit dialog', () => {
+  /** Right answers to the last slot, then the reveal there: the win falls due after 2 s. */
+  async function revealOnLastSlot(harness: Awaited<ReturnType<typeof startedGame>>) {
+    reach(harness.game, harness.clock, 24);
+    harness.game.chooseCorrectAnswerFunction();
+  }
+  async function tapWrong(harness: Awaited<ReturnType<typeof startedGame>>) {
+    harness.game.tapAnswer(letterOf(harness.game, 'wrong_answer3'));
+  }
+
+  it.each([
+    { due: 'a wrong verdict', setUp: tapWrong, lands: 'stopGameDialogBox' },
+    { due: 'the win after the reveal', setUp: revealOnLastSlot, lands: 'stopGameWithSuccessDialogBox' },
+  ])('$due waits while the quit dialog is open, lands on "no" and never on "yes"', async ({ setUp, lands }) => {
+    for (const outcome of ['stay', 'leave'] as const) {
+      const harness = await startedGame({ resolutionWait: 1 });
+      const { game, clock, dialogs, closeQuitDialog } = harness;
+      await setUp(harness);
+      const colours = { ...game.letterColors };
+      game.openQuitDialog();
+      clock.advance(10_000);
+      expect(dialogs).toEqual([{ dialog: 'alertDialogFunction' }]);
+      expect(game.letterColors).toEqual(colours);
+      await closeQuitDialog(outcome);
+      clock.advance(10_000);
+      const opened = dialogs.map((call) => call.dialog);
+      expect(opened).toEqual(outcome === 'stay' ? ['alertDialogFunction', lands] : ['alertDialogFunction']);
+    }
+  });
+
+  it("a right answer's next question still comes under the quit dialog", async () => {
+    const { game, clock, closeQuitDialog } = await startedGame({ questionWait: 2 });
+    game.tapAnswer(letterOf(game, 'correct_answer'));
+    clock.advance(0);
+    game.openQuitDialog();
+    clock.advance(2000);
+    expect(game.questionIndex).toBe(1);
+    await closeQuitDialog('stay');
+    expect(game.questionIndex).toBe(1);
   });
 });
 

@@ -3,7 +3,8 @@
 import type { QuestionRow } from '../../../common/question-row.ts';
 import { debugLog } from '../../platform/debug-log.ts';
 import { RED } from './colors.ts';
-import { AnswerGameState, type AnswerGameView } from './answer-game-state.ts';
+import { AnswerGameState } from './answer-game-state.ts';
+import type { AnswerGameView } from './answer-game-view.ts';
 import type { GameDependencies } from './game-ports.ts';
 import { LETTERS, type AnswerColumn, type Letter } from './question-row.ts';
 import {
@@ -27,6 +28,8 @@ export interface DefaultGameView extends AnswerGameView {
   readonly progressSteps: number;
   /** The helps still offered in the bar. */
   readonly helps: { readonly fiftyFifty: boolean; readonly correctAnswer: boolean; readonly skip: boolean };
+  /** False while the helps cannot act (the question is won or revealed, or the game is over). */
+  readonly helpsReady: boolean;
 }
 
 export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
@@ -92,7 +95,9 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
 
   checkAnswer(letter: Letter, column: AnswerColumn): void {
     if (!this.acceptsInput) return;
-    if (this.isRight(column)) {
+    const right = this.isRight(column);
+    this.logAnswer(column, right);
+    if (right) {
       // The last slot's time is the moment of its verdict, not the end of the question wait.
       if (this.questionIndex >= this.lastQuestionIndex) this.gameStopwatch.stop();
       this.acceptRight(letter);
@@ -107,11 +112,16 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     this.letterColors = { ...this.letterColors, [letter]: RED };
     if (this.questionIndex <= 1) {
       this.notify();
-      this.deps.dialogs.stopGameDialogBox(this.questions, this.questionIndex);
+      // The plain dialog enters nothing; it still tells the question reached and the time.
+      const summary = { kind: 'level', score: this.answeredCount + 1, time: this.timeText } as const;
+      this.reportLevelGame(summary.score);
+      this.deps.dialogs.stopGameDialogBox(this.questions, this.questionIndex, summary);
       return;
     }
-    this.answeredCount += 1;
+    // The failed question counts, except on the last slot: there it would equal a won game.
+    if (this.questionIndex < this.lastQuestionIndex) this.answeredCount += 1;
     this.notify();
+    this.reportLevelGame();
     this.deps.dialogs.stopGameWithHighScoreDialogBox(
       this.questions,
       this.questionIndex,
@@ -128,6 +138,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
       this.gameStopwatch.stop();
       this.finished = true;
       this.notify();
+      this.reportLevelGame();
       this.deps.dialogs.stopGameWithSuccessDialogBox(
         this.questions,
         this.questionIndex,
@@ -151,12 +162,18 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     debugLog(`slot ${this.questionIndex}`);
   }
 
-  /** Fifty-fifty: hides two wrong answers; a tap on one of the others is judged at once. */
+  /**
+   * Fifty-fifty: hides two wrong answers; a tap on one of the others is judged at once. A tap
+   * still waiting for its verdict on an answer it hides is dropped: the player chooses again.
+   */
   disableTwoOptions(): void {
     if (this.fiftyFiftyUsed !== 0) return debugLog(ALREADY_USED);
     if (!this.acceptsInput) return;
+    const pending = this.pendingTapColumn;
+    if (pending !== undefined && FIFTY_FIFTY_HIDDEN.includes(pending)) this.cancelPendingTap();
     this.fiftyFiftyActive = 1;
     this.fiftyFiftyUsed = 1;
+    this.playLog.useHelp('fifty-fifty');
     this.answerOpacity = { ...this.answerOpacity, wrong_answer1: 0, wrong_answer2: 0 };
     this.notify();
   }
@@ -167,6 +184,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     if (!this.acceptsInput) return;
     const letter = LETTERS[this.answerKeys.indexOf('correct_answer')] as Letter;
     this.correctAnswerUsed = 1;
+    this.playLog.passed(this.questionSerial, this.currentRow, 'reveal');
     this.lockWithGreen(letter, 'revealed');
     this.scheduleAdvance(REVEAL_MS);
   }
@@ -176,10 +194,20 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     if (this.skipUsed !== 0) return debugLog(ALREADY_USED);
     if (!this.acceptsInput) return;
     this.skipUsed = 1;
+    this.playLog.passed(this.questionSerial, this.currentRow, 'skip');
     this.skipPending = true;
     this.answeredCount -= 1;
     this.lastQuestionIndex = lastSlotAfterSkip(this.questionIndex, this.lastQuestionIndex);
     this.nextQuestion();
+  }
+
+  protected override advanceEndsGame(): boolean {
+    return this.questionIndex >= this.lastQuestionIndex;
+  }
+
+  /** The history keeps the score the end dialog shows. */
+  private reportLevelGame(score = this.answeredCount): void {
+    this.reportFinished('level', score, this.gameStopwatch.elapsedMilliseconds);
   }
 
   protected override opacityOf(column: AnswerColumn): number {
@@ -197,6 +225,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
         correctAnswer: this.correctAnswerUsed === 0,
         skip: this.skipUsed === 0,
       },
+      helpsReady: this.acceptsInput,
     };
   }
 }

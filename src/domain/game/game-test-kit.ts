@@ -4,7 +4,16 @@ import type { QuestionRow } from '../../../common/question-row.ts';
 import type { AudioPlayer, AudioSource } from '../../platform/audio.ts';
 import { ManualClock } from '../../platform/clock.ts';
 import { seededRandom, type RandomSource } from '../../platform/random.ts';
-import type { BookmarkOperations, GameDependencies, GameDialogs, SoundFunctions } from './game-ports.ts';
+import type {
+  BestRunRecord,
+  BookmarkOperations,
+  GameDependencies,
+  GameDialogs,
+  GameSummary,
+  QuitOutcome,
+  SoundFunctions,
+} from './game-ports.ts';
+import type { PlayedGame } from './play-record.ts';
 import { LETTERS, type AnswerColumn, type Letter } from './question-row.ts';
 
 /** Rows whose answers name their column and row, so a judged text shows where it came from. */
@@ -21,7 +30,7 @@ export function questionList(count: number): QuestionRow[] {
 }
 
 type DialogCall =
-  | { dialog: 'stopGameDialogBox'; index: number }
+  | { dialog: 'stopGameDialogBox'; index: number; summary?: GameSummary }
   | {
       dialog: 'stopGameWithHighScoreDialogBox' | 'stopGameWithSuccessDialogBox';
       index: number;
@@ -58,6 +67,22 @@ export class MemoryBookmarks implements BookmarkOperations {
   async bookmarksAvailable(): Promise<boolean> {
     return this.available;
   }
+  async availability(): Promise<'stored' | 'other-window'> {
+    return this.available ? 'stored' : 'other-window';
+  }
+}
+
+/** The best run as the device keeps it, with every write recorded. */
+export class MemoryBestRun implements BestRunRecord {
+  stored = 0;
+  readonly writes: number[] = [];
+  async getBestRandomRun(): Promise<number> {
+    return this.stored;
+  }
+  async setBestRandomRun(run: number): Promise<void> {
+    this.writes.push(run);
+    this.stored = run;
+  }
 }
 
 export interface GameHarness {
@@ -66,6 +91,11 @@ export interface GameHarness {
   dialogs: DialogCall[];
   sounds: string[];
   bookmarks: MemoryBookmarks;
+  bestRun: MemoryBestRun;
+  /** Closes the quit dialog opened last, as "no" (stay) or "yes" (leave) would. */
+  closeQuitDialog: (outcome: QuitOutcome) => Promise<void>;
+  /** The games handed over for recording, in order. */
+  finished: PlayedGame[];
 }
 
 export function gameHarness(
@@ -75,24 +105,35 @@ export function gameHarness(
     random?: RandomSource;
     sounds?: Partial<SoundFunctions>;
     bookmarks?: MemoryBookmarks;
+    bestRun?: MemoryBestRun;
   } = {},
 ): GameHarness {
   const clock = new ManualClock();
   const dialogs: DialogCall[] = [];
   const sounds: string[] = [];
   const bookmarks = options.bookmarks ?? new MemoryBookmarks();
+  const bestRun = options.bestRun ?? new MemoryBestRun();
+  const quitDialogs: ((outcome: QuitOutcome) => void)[] = [];
   const record = (what: string) => async (player: AudioPlayer) => {
     sounds.push(`${what} ${(player as RecordingPlayer).name}`);
   };
   const dialogSink: GameDialogs = {
-    stopGameDialogBox: (_q, index) => dialogs.push({ dialog: 'stopGameDialogBox', index }),
+    stopGameDialogBox: (_q, index, summary) => dialogs.push({ dialog: 'stopGameDialogBox', index, summary }),
     stopGameWithHighScoreDialogBox: (_q, index, score, time) =>
       dialogs.push({ dialog: 'stopGameWithHighScoreDialogBox', index, score, time }),
     stopGameWithSuccessDialogBox: (_q, index, score, time) =>
       dialogs.push({ dialog: 'stopGameWithSuccessDialogBox', index, score, time }),
-    alertDialogFunction: () => dialogs.push({ dialog: 'alertDialogFunction' }),
+    alertDialogFunction: () => {
+      dialogs.push({ dialog: 'alertDialogFunction' });
+      return new Promise<QuitOutcome>((resolve) => quitDialogs.push(resolve));
+    },
+  };
+  const closeQuitDialog = async (outcome: QuitOutcome): Promise<void> => {
+    quitDialogs.pop()?.(outcome);
+    await settle();
   };
   let players = 0;
+  const finished: PlayedGame[] = [];
   const deps: GameDependencies = {
     clock,
     random: options.random ?? seededRandom(7),
@@ -110,8 +151,10 @@ export function gameHarness(
     },
     createAudioPlayer: () => new RecordingPlayer(players++ === 0 ? 'music' : 'effects'),
     dialogs: dialogSink,
+    bestRun,
+    results: { gameFinished: (game) => finished.push(game) },
   };
-  return { clock, deps, dialogs, sounds, bookmarks };
+  return { clock, deps, dialogs, sounds, bookmarks, bestRun, closeQuitDialog, finished };
 }
 
 /** Lets started promises (store reads, bookmark checks) settle. */

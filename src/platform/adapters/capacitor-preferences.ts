@@ -10,4 +10,7 @@ export const capacitorPreferencesStore: PreferencesStore = {
   async set(key, value) {
     await Preferences.set({ key, value });
   },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
 };

@@ -5,7 +5,7 @@
 
 import { Howl } from 'howler';
 import type { AudioPlayer, AudioSource } from '../audio.ts';
-import { debugLog } from '../debug-log.ts';
+import { debugLog, warnFailure } from '../debug-log.ts';
 
 const INTERACTIONS = ['pointerdown', 'keydown', 'touchend'] as const;
 
@@ -41,7 +41,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
     const howl = new Howl({
       src: [`${this.assetBase}${asset}`],
       preload: true,
-      onloaderror: (_id, error) => debugLog(`audio ${asset} could not load: ${String(error)}`),
+      onloaderror: (_id, error) => warnFailure(`audio ${asset} could not load`, error),
       onplayerror: (_id, error) => {
         debugLog(`audio ${asset} could not start: ${String(error)}`);
         if (this.current === howl) this.retryOnInteraction(howl);

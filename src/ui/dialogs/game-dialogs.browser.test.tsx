@@ -58,6 +58,28 @@ describe('dialogs with a name field', () => {
     },
   );
 
+  it.each([
+    ['a zero-width space', 'Anna\u200b', 'The name holds an invisible character'],
+    ['a direction mark', '\u200eRuth', 'The name holds an invisible character'],
+    ['a control character', 'Ruth\tBoaz', 'or a control character'],
+    ['only fillers', '\u3164\u3164', 'The name needs at least one visible'],
+  ])('a name with %s says why the list refuses it and sends nothing', async (_case, typed, says) => {
+    const dialog = await openNamedDialog('high score', '');
+    await dialog.type(typed);
+    await expect.element(dialog.harness.screen.getByRole('alert')).toHaveTextContent(says);
+    await expect
+      .element(dialog.harness.screen.getByRole('textbox', { name: 'Name' }))
+      .toHaveAttribute('aria-invalid', 'true');
+    await dialog.press('OK');
+    expect(dialog.update).not.toHaveBeenCalled();
+    expect(dialog.home).not.toHaveBeenCalled();
+    // Mended, the same dialog sends it.
+    await dialog.type('Anna');
+    expect(dialog.harness.screen.getByRole('alert').query()).toBeNull();
+    await dialog.press('OK');
+    expect(dialog.update.mock.calls[0]?.slice(1)).toEqual(['Anna', 20, '01:23.45']);
+  });
+
   it('an empty name goes home and sends nothing', async () => {
     const dialog = await openNamedDialog('high score', '');
     expect(dialog.field.placeholder).toBe('Your name for the high scores');
@@ -99,4 +121,41 @@ it('a tap beside the game-over dialog leaves it open', async () => {
   await act(async () => dialog.dispatchEvent(new MouseEvent('click', { bubbles: true })));
   expect((harness.screen.getByRole('dialog').element() as HTMLDialogElement).open).toBe(true);
   expect(dialog.textContent).toContain('right 3');
+});
+
+describe('what the end-of-game dialogs tell of the game', () => {
+  const lines = (harness: Harness) =>
+    [...harness.container.querySelectorAll('.dialog-result__line')].map((line) => line.textContent);
+
+  it.each([
+    { kind: 'success', score: 20, shown: ['You answered all 20!', 'Score: 20 / 20', 'Time: 01:23.45'] },
+    { kind: 'high score', score: 19, shown: ['Score: 19 / 20', 'Time: 01:23.45'] },
+  ] as const)('$kind with $score shows $shown', async ({ kind, score, shown }) => {
+    vi.spyOn(UpdateScore.prototype, 'updateHighScoreList').mockResolvedValue(undefined);
+    const harness = await renderOnStack([]);
+    harnesses.push(harness);
+    const open = kind === 'success' ? stopGameWithSuccessDialogBox : stopGameWithHighScoreDialogBox;
+    await act(async () => void open(harness.context(), rows, 24, score, '01:23.45'));
+    await expect.element(harness.screen.getByRole('textbox', { name: 'Name' })).toBeInTheDocument();
+    expect(lines(harness)).toEqual(shown);
+    await expect.element(harness.screen.getByRole('group', { name: 'Your result' })).toBeVisible();
+  });
+
+  it.each([
+    { summary: { kind: 'level', score: 2, time: '00:07.25' }, shown: ['Score: 2 / 20', 'Time: 00:07.25'] },
+    {
+      summary: { kind: 'random', run: 7, best: 7, newBest: true },
+      shown: ['Right answers in a row: 7', 'Best on this device: 7', 'A new best on this device!'],
+    },
+    {
+      summary: { kind: 'random', run: 0, best: 12, newBest: false },
+      shown: ['Right answers in a row: 0', 'Best on this device: 12'],
+    },
+  ] as const)('the plain dialog shows $shown', async ({ summary, shown }) => {
+    const harness = await renderOnStack([]);
+    harnesses.push(harness);
+    await act(async () => void stopGameDialogBox(harness.context(), rows, 1, summary));
+    await expect.element(harness.screen.getByRole('alertdialog')).toBeVisible();
+    expect(lines(harness)).toEqual(shown);
+  });
 });

@@ -2,15 +2,18 @@
 // end-of-game dialog asks whether to quit, and the quit dialog's "no" returns to it unchanged.
 import type { QuestionRow } from '../../../common/question-row';
 import { useId, useMemo, useState } from 'react';
-import { NAME_MAX_LENGTH } from '../../../common/high-score';
+import { NAME_MAX_LENGTH, nameProblem, type NameRefusal } from '../../../common/player-name';
+import type { GameSummary } from '../../domain/game/game-ports';
 import { cellText } from '../../domain/game/question-row';
 import { UpdateScore } from '../../cloud/UpdateScore';
 import { useBackHandler, useEntryKey } from '../../navigation/react/entry-context';
-import { debugLog } from '../../platform/debug-log';
+import { debugLog, failed } from '../../platform/debug-log';
+import type { TranslationKey } from '../../i18n/translation-keys';
 import { useTranslate } from '../app-context';
 import { CallingWidgets } from '../CallingWidgets';
 import { UrlStructure } from '../links/UrlStructure';
 import { useScreenContext, type ScreenContext } from '../screen-context';
+import { ResultLines } from './ResultLines';
 
 const DIALOG = { kind: 'dialog', barrierDismissible: false } as const;
 
@@ -18,7 +21,7 @@ function useMistakeReport(row: QuestionRow | undefined): () => void {
   const { services } = useScreenContext();
   const links = useMemo(() => new UrlStructure(services), [services]);
   return () => {
-    links.submitMistake(Number(row?._id)).catch((error: unknown) => debugLog(String(error)));
+    links.submitMistake(Number(row?._id)).catch(failed('link'));
   };
 }
 
@@ -40,7 +43,7 @@ function QuestionAndAnswer({ row }: { row: QuestionRow | undefined }) {
   );
 }
 
-function StopGameDialog({ row }: { row: QuestionRow | undefined }) {
+function StopGameDialog({ row, summary }: { row: QuestionRow | undefined; summary: GameSummary | undefined }) {
   const t = useTranslate();
   const context = useScreenContext();
   const reportMistake = useMistakeReport(row);
@@ -50,6 +53,7 @@ function StopGameDialog({ row }: { row: QuestionRow | undefined }) {
       <h2 id="game-over-title" className="dialog-line dialog-line--caption">
         {t('game_over')}
       </h2>
+      <ResultLines summary={summary} />
       <QuestionAndAnswer row={row} />
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={reportMistake}>
@@ -61,6 +65,21 @@ function StopGameDialog({ row }: { row: QuestionRow | undefined }) {
       </div>
     </div>
   );
+}
+
+// What the name field says when the shared list would refuse the name; an empty name is no
+// refusal (it means "do not enter me") and text is all the field can hold.
+const NAME_REFUSAL_TEXTS: Partial<Record<NameRefusal, TranslationKey>> = {
+  'too-long': 'name_too_long',
+  'control-character': 'name_control_character',
+  'format-character': 'name_format_character',
+  'no-visible-character': 'name_no_visible_character',
+  'broken-character': 'name_broken_character',
+};
+
+function nameRefusalText(name: string): TranslationKey | undefined {
+  const problem = name === '' ? null : nameProblem(name);
+  return problem === null ? undefined : NAME_REFUSAL_TEXTS[problem.reason];
 }
 
 interface NamedResultProps {
@@ -80,18 +99,20 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
   const fieldId = useId();
   const reportMistake = useMistakeReport(row);
   useQuitOnBack();
+  const refusal = nameRefusalText(name);
   const submit = (): void => {
     if (name === '') {
       CallingWidgets.instance.switchToHome(context);
       return;
     }
-    if (sending) return;
+    // The list would refuse this name for good; the field says why and the player may mend it.
+    if (sending || refusal !== undefined) return;
     setSending(true);
     const { cloud, outbox } = context.services;
     const goHome = () => CallingWidgets.instance.switchToHome(context);
     new UpdateScore(context.services)
       .updateHighScoreList({ cloud, outbox, goHome }, name, score, time)
-      .catch((error: unknown) => debugLog(String(error)));
+      .catch(failed('high score: the result could not be entered'));
   };
   return (
     <form
@@ -105,6 +126,7 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
       <h2 id={`${fieldId}-title`} className="dialog-line dialog-line--caption">
         {t('game_over')}
       </h2>
+      <ResultLines summary={{ kind: 'level', score, time }} won={!showQuestion} />
       {showQuestion ? <QuestionAndAnswer row={row} /> : null}
       {CallingWidgets.instance.textCaptionWidget(t('congratulations_high_score'))}
       <label className="name-field__label" htmlFor={fieldId}>
@@ -118,8 +140,15 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
         maxLength={NAME_MAX_LENGTH}
         placeholder={t('enter_your_name_for_high_score')}
         autoComplete="nickname"
+        aria-invalid={refusal !== undefined || undefined}
+        aria-describedby={refusal === undefined ? undefined : `${fieldId}-problem`}
         onChange={(event) => setName(event.target.value)}
       />
+      {refusal === undefined ? null : (
+        <p id={`${fieldId}-problem`} className="name-field__problem body2" role="alert">
+          {t(refusal)}
+        </p>
+      )}
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={reportMistake}>
           {t('mistake')}
@@ -157,8 +186,9 @@ export function stopGameDialogBox(
   context: ScreenContext,
   questions: readonly QuestionRow[],
   index: number,
+  summary?: GameSummary,
 ): Promise<unknown> {
-  return context.navigation.push(<StopGameDialog row={questions[index]} />, DIALOG);
+  return context.navigation.push(<StopGameDialog row={questions[index]} summary={summary} />, DIALOG);
 }
 
 async function namedResult(

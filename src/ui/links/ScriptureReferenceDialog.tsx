@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useEntryKey, useNavigation } from '../../navigation/react/entry-context';
-import { logError } from '../../platform/debug-log';
+import { failed } from '../../platform/debug-log';
 import { useTranslate } from '../app-context';
 import { useServices } from '../services-context';
 import { UrlStructure } from './UrlStructure';
@@ -19,7 +19,7 @@ export function ScriptureReferenceDialog({ reference }: { reference: string }) {
         className="link-button scripture-dialog__reference"
         aria-label={`${t('open_reference')}: ${reference}`}
         onClick={() => {
-          links.launchURL(links.scriptureLink(reference)).catch(logError);
+          links.launchURL(links.scriptureLink(reference)).catch(failed('link'));
         }}
       >
         {`${reference} `}

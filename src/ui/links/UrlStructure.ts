@@ -9,7 +9,7 @@ import {
   type UrlStructureConstants,
 } from '../../domain/url-forms';
 import { getLanguage } from '../../i18n/language';
-import { logError } from '../../platform/debug-log';
+import { failed } from '../../platform/debug-log';
 import type { UrlOpener } from '../../platform/url-opener';
 import type { AppServices } from '../services-context';
 
@@ -24,9 +24,9 @@ export async function launchUrl(opener: UrlOpener, address: string | undefined):
   throw new Error(`Could not launch ${address ?? ''}`);
 }
 
-/** Starts a launch nobody waits for: its failure goes to the debug log, nothing is shown. */
+/** Starts a launch nobody waits for: its failure is a warning, nothing is shown. */
 function startLaunch(opener: UrlOpener, address: string | undefined): void {
-  launchUrl(opener, address).catch(logError);
+  launchUrl(opener, address).catch(failed('link'));
 }
 
 export class UrlStructure implements UrlStructureConstants {

@@ -1,6 +1,7 @@
 // Holds the light/dark choice, stores each change in the box "settings" and tells every
 // subscriber, so the whole app is drawn in the other look at once.
 import type { AppShell } from '../../platform/app-shell';
+import { failed } from '../../platform/debug-log';
 import type { KeyValueBoxStore } from '../../platform/key-value-box';
 import { buildThemeData, systemBarStyle, type ThemeData } from './theme-data';
 
@@ -47,7 +48,7 @@ export class ThemeProvider {
   }
 
   getCurrentStatusNavigationBarColor(): void {
-    void this.shell.setSystemBars(systemBarStyle(this.lightTheme)).catch(() => undefined);
+    this.shell.setSystemBars(systemBarStyle(this.lightTheme)).catch(failed('the system bars could not be styled'));
   }
 }
 

@@ -36,6 +36,8 @@ const bookmark = (id: number, question: string, ref = `John ${id}:1`): QuestionR
   sel_count: 0,
 });
 
+const EMPTY_HINT = /^No bookmarks yet\. During a game, tap the bookmark icon/;
+
 const harnesses: Harness[] = [];
 afterEach(async () => {
   for (const harness of harnesses.splice(0)) await harness.unmount();
@@ -87,7 +89,7 @@ describe('MyBookmarks', () => {
     expect(reference.getBoundingClientRect().bottom).toBeLessThanOrEqual(cardBottom);
   });
 
-  it('opens the reference exactly as stored, and shows an empty page when nothing is bookmarked', async () => {
+  it('opens the reference exactly as stored, and says how to add one when nothing is bookmarked', async () => {
     const opener = new RecordingUrlOpener();
     const database = new MemoryQuestionDatabase({ bookmarks: [bookmark(4, 'Q?', '1. Könige 18,38')] });
     const { cards, harness } = await open(database, opener);
@@ -97,10 +99,36 @@ describe('MyBookmarks', () => {
     await press(cards.getByRole('button', { name: 'Remove bookmark' }));
     await expect.element(cards).toHaveLength(0);
     expect(harness.screen.getByRole('status').query()).toBeNull();
+    await expect.element(harness.screen.getByText(EMPTY_HINT)).toBeVisible();
+  });
+
+  it('says how to add a bookmark when none was ever set, and not before the list has been read', async () => {
+    const database = new MemoryQuestionDatabase({ bookmarks: [] });
+    let release: () => void = () => undefined;
+    const read = database.queryGetAllBookMarks.bind(database);
+    database.queryGetAllBookMarks = () => new Promise((resolve) => (release = () => resolve(read())));
+    const { harness } = await open(database);
+    expect(harness.screen.getByText(EMPTY_HINT).query()).toBeNull();
+    release();
+    await expect.element(harness.screen.getByText(EMPTY_HINT)).toBeVisible();
   });
 
   it('says so when this window cannot keep bookmarks', async () => {
     const { harness } = await open(new MemoryQuestionDatabase({ bookmarksAvailable: false }));
     await expect.element(harness.screen).toHaveTextContent('Bookmarks are not available in this window');
   });
+
+  // A start that found no database at all must not blame another tab.
+  it.each([
+    { availability: 'damaged-asset', says: 'the question file of this version of the app is damaged' },
+    { availability: 'not-prepared', says: 'Bookmarks cannot be opened right now. Please try again later.' },
+  ] as const)(
+    'says what is true when the database could not be prepared: $availability',
+    async ({ availability, says }) => {
+      const { harness } = await open(new MemoryQuestionDatabase({ availability }));
+      await expect.element(harness.screen).toHaveTextContent(says);
+      expect(harness.container.textContent).not.toMatch(/another tab|busy/i);
+      expect(harness.screen.getByRole('status').query()).toBeNull();
+    },
+  );
 });

@@ -2,10 +2,10 @@ import type { QuestionRow } from '../../../../common/question-row';
 import { useCallback, useEffect, useState } from 'react';
 import { scriptureUrl } from '../../../domain/url-forms';
 import { useNavigation } from '../../../navigation/react/entry-context';
-import { debugLog, logError } from '../../../platform/debug-log';
+import { debugLog, failed, warnFailure } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { BusyIndicator } from '../../components/BusyIndicator';
-import { useBookmarksAvailable } from '../../components/useBookmarksAvailable';
+import { useBookmarksAvailability } from '../../components/useBookmarksAvailability';
 import { TitleBar } from '../../components/TitleBar';
 import { launchUrl } from '../../links/UrlStructure';
 import { useScreenContext } from '../../screen-context';
@@ -18,7 +18,7 @@ export function MyBookmarks() {
   const t = useTranslate();
   const { database, config, urlOpener } = context.services;
   const [bookmarkRows, setBookmarkRows] = useState<QuestionRow[] | null>(null);
-  const available = useBookmarksAvailable();
+  const { available, notice } = useBookmarksAvailability();
   const [generation, setGeneration] = useState(0);
   const [expanded, setExpanded] = useState<string | null>(null);
 
@@ -31,7 +31,7 @@ export function MyBookmarks() {
         if (live) setBookmarkRows(rows);
       })
       .catch((error: unknown) => {
-        logError(error);
+        warnFailure('bookmarks: the list could not be read', error);
         if (live) setBookmarkRows(null);
       });
     return () => {
@@ -44,18 +44,20 @@ export function MyBookmarks() {
   const remove = (row: QuestionRow, position: number) => {
     const id = String(row.id);
     debugLog(id);
-    database.deleteBookMarks(id).catch(logError);
+    database.deleteBookMarks(id).catch(failed('bookmarks: a bookmark could not be removed'));
     removeItem(position);
   };
 
   const _launchURL = (reference: string) =>
-    launchUrl(urlOpener, scriptureUrl(config.scriptureBase, reference)).catch(logError);
+    launchUrl(urlOpener, scriptureUrl(config.scriptureBase, reference)).catch(failed('link'));
 
   let body;
   if (!available) {
-    body = <p className="bookmarks__notice">{t('bookmarks_unavailable')}</p>;
+    body = <p className="bookmarks__notice">{t(notice)}</p>;
   } else if (bookmarkRows === null) {
     body = <BusyIndicator />;
+  } else if (bookmarkRows.length === 0) {
+    body = <p className="bookmarks__notice bookmarks__empty">{t('bookmarks_empty')}</p>;
   } else {
     body = (
       <ul className="bookmarks__list">

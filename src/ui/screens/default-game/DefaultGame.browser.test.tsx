@@ -1,7 +1,8 @@
 // The level game screen in Chromium: the chosen tile shows before its verdict, the answer keys,
 // the spoken announcements and the help bar.
 import { act } from 'react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
+import { CallingWidgets } from '../../CallingWidgets';
 import type { QuestionDatabase } from '../../../data/question-database';
 import { MemoryBookmarks, questionList } from '../../../domain/game/game-test-kit';
 import { ManualClock } from '../../../platform/clock';
@@ -10,8 +11,24 @@ import { DefaultGame } from './DefaultGame';
 
 const harnesses: Harness[] = [];
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const harness of harnesses.splice(0)) await harness.unmount();
 });
+
+/** The letter whose tile shows the row's right answer (the test rows name their answers). */
+function harnessRightLetter(screen: Harness['screen']): string {
+  return letterWith(screen, /^right /);
+}
+function harnessWrongLetter(screen: Harness['screen']): string {
+  return letterWith(screen, /^third wrong /);
+}
+function letterWith(screen: Harness['screen'], text: RegExp): string {
+  const tile = screen
+    .getByRole('button', { name: /^[A-D]\s/ })
+    .elements()
+    .find((element) => text.test(element.querySelector('.answer-tile__text')?.textContent ?? ''));
+  return (tile?.textContent ?? '').trim().charAt(0);
+}
 
 async function game(bookmarks = new MemoryBookmarks()) {
   const clock = new ManualClock();
@@ -59,11 +76,59 @@ it('keys do nothing while a dialog lies above the game', async () => {
 
 it('a used help leaves the bar, and after all three only the scripture look-up is left', async () => {
   const { screen, clock, helps } = await game();
-  await press(screen.getByRole('button', { name: /^Fifty-fifty/ }));
+  await press(screen.getByRole('button', { name: /^50:50/ }));
   await press(screen.getByRole('button', { name: /^Show the correct answer/ }));
   await act(async () => clock.advance(2000));
   await press(screen.getByRole('button', { name: /^Skip/ }));
-  expect(helps().map((button) => button.getAttribute('aria-label'))).toEqual(['Look up the scripture reference']);
+  expect(helps().map((button) => button.getAttribute('aria-label'))).toEqual(['Look up the verse of this question']);
+});
+
+it('each help shows a short word that its spoken name holds', async () => {
+  const { helps } = await game();
+  const shown = helps().map((button) => [button.textContent, button.getAttribute('aria-label')]);
+  expect(shown).toEqual([
+    ['50:50', '50:50: hide two wrong answers'],
+    ['Answer', 'Show the correct answer'],
+    ['Verse', 'Look up the verse of this question'],
+    ['Skip', 'Skip this question'],
+  ]);
+  for (const [word, name] of shown) expect(name?.toLowerCase()).toContain(word?.toLowerCase());
+});
+
+it('the helps show as disabled while they cannot act, and a press then does nothing', async () => {
+  const { screen, clock, tileOf, helps } = await game();
+  const disabled = () => helps().map((button) => button.getAttribute('aria-disabled'));
+  expect(disabled()).toEqual([null, null, null, null]);
+  const right = harnessRightLetter(screen);
+  await pressKey(right);
+  // While the verdict is pending every help can still act.
+  expect(disabled()).toEqual([null, null, null, null]);
+  await act(async () => clock.advance(1000));
+  expect(disabled()).toEqual(['true', 'true', null, 'true']);
+  await press(screen.getByRole('button', { name: /^50:50/ }));
+  await press(screen.getByRole('button', { name: /^Skip/ }));
+  expect(helps()).toHaveLength(4);
+  for (const letter of ['A', 'B', 'C', 'D']) await expect.element(tileOf(letter)).toBeVisible();
+  await act(async () => clock.advance(1000));
+  // The question wait ran out as usual: one step on, and the helps are back.
+  await expect.element(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+  expect(disabled()).toEqual([null, null, null, null]);
+});
+
+it.each([
+  { verdict: 'right', mark: '(right answer)' },
+  { verdict: 'wrong', mark: '(wrong answer)' },
+] as const)('a $verdict tile names its verdict and shows a mark besides its colour', async ({ verdict, mark }) => {
+  const { screen, clock, tileOf } = await game();
+  const letter = verdict === 'right' ? harnessRightLetter(screen) : harnessWrongLetter(screen);
+  await pressKey(letter);
+  await act(async () => clock.advance(1000));
+  const tile = tileOf(letter);
+  await expect.element(tile).toHaveAccessibleName(new RegExp(`^${letter} .+ \\${mark.slice(0, -1)}\\)$`));
+  expect(tile.element().querySelectorAll('.answer-tile__mark svg')).toHaveLength(1);
+  for (const other of ['A', 'B', 'C', 'D'].filter((l) => l !== letter)) {
+    expect(tileOf(other).element().querySelector('.answer-tile__mark')).toBeNull();
+  }
 });
 
 it('says plainly that bookmarks are unavailable in a window that cannot keep them', async () => {
@@ -74,4 +139,26 @@ it('says plainly that bookmarks are unavailable in a window that cannot keep the
   await press(bookmark);
   await expect.element(screen.getByRole('status')).toHaveTextContent('Bookmarks are not available');
   expect(bookmarks.ids.size).toBe(0);
+});
+
+it.each([
+  { answer: 'No', lands: true },
+  { answer: 'Yes', lands: false },
+])('a verdict due under the quit dialog waits for it; $answer lands it: $lands', async ({ answer, lands }) => {
+  vi.spyOn(CallingWidgets.instance, 'switchToHome').mockImplementation(
+    (context) => void context.navigation.pushAndRemoveAll(<p key="home">home</p>),
+  );
+  const { harness, screen, clock } = await game();
+  await pressKey(harnessWrongLetter(screen));
+  await press(screen.getByRole('button', { name: 'Back' }));
+  await act(async () => clock.advance(5000));
+  const dialogs = () => harness.container.querySelectorAll('dialog');
+  expect([...dialogs()].map((dialog) => dialog.textContent)).toEqual(['Do you want to quit the game?YesNo']);
+  await press(screen.getByRole('button', { name: answer, exact: true }));
+  // The dialog's close reaches the game a few turns later; whatever it does has happened by then.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    clock.advance(5000);
+  });
+  expect([...dialogs()].map((dialog) => dialog.querySelector('h2')?.textContent)).toEqual(lands ? ['Game Over'] : []);
 });

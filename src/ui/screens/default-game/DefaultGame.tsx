@@ -6,7 +6,7 @@ import { _DefaultGameState, type DefaultGameView } from '../../../domain/game/de
 import type { Letter } from '../../../domain/game/question-row';
 import { PROGRESS_STEPS } from '../../../domain/game/slot-plan';
 import { useBackHandler } from '../../../navigation/react/entry-context';
-import { debugLog } from '../../../platform/debug-log';
+import { failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { CallingWidgets } from '../../CallingWidgets';
 import { TitleBar } from '../../components/TitleBar';
@@ -52,7 +52,7 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
   const { shell } = context.services;
   useEffect(() => {
     // The level game keeps the screen upright on a phone; the lock is never lifted.
-    shell.lockPortrait().catch((error: unknown) => debugLog(String(error)));
+    shell.lockPortrait().catch(failed('the portrait lock failed'));
   }, [shell]);
   useBackHandler(() => game.openQuitDialog());
   useAnswerKeys((letter) => game.tapAnswer(letter));
@@ -69,25 +69,36 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
         {view.helps.fiftyFifty ? (
           <HelpButton
             label={t('fifty_fifty')}
+            shortLabel={t('help_fifty_fifty_short')}
             icon={mdiPercent}
             iconSize={18}
+            ready={view.helpsReady}
             onPress={() => game.disableTwoOptions()}
           />
         ) : null}
         {view.helps.correctAnswer ? (
           <HelpButton
             label={t('reveal_answer')}
+            shortLabel={t('help_reveal_short')}
             icon={mdiFastForward}
+            ready={view.helpsReady}
             onPress={() => game.chooseCorrectAnswerFunction()}
           />
         ) : null}
         <HelpButton
           label={t('scripture_help')}
+          shortLabel={t('help_scripture_short')}
           icon={mdiHelpCircle}
           onPress={() => void CallingWidgets.instance.showScriptReference(context, game.questions, game.questionIndex)}
         />
         {view.helps.skip ? (
-          <HelpButton label={t('skip_question')} icon={mdiSkipNext} onPress={() => game.jokerChanceFunction()} />
+          <HelpButton
+            label={t('skip_question')}
+            shortLabel={t('help_skip_short')}
+            icon={mdiSkipNext}
+            ready={view.helpsReady}
+            onPress={() => game.jokerChanceFunction()}
+          />
         ) : null}
       </div>
       <GameAnnouncer

@@ -1,7 +1,7 @@
 import type { QuestionRow } from '../../../../common/question-row';
 import { useCallback, useEffect } from 'react';
 import type { LanguageName, QuestionTable } from '../../../domain/language-maps';
-import { debugLog } from '../../../platform/debug-log';
+import { failed } from '../../../platform/debug-log';
 import { useServices } from '../../services-context';
 import { RandomGame } from '../random-game/RandomGame';
 import { LoaderBody, useQuestionQuery } from './question-loader';
@@ -13,7 +13,7 @@ export function RandomGameActivity({ languageName }: { languageName: LanguageNam
   const { shell, database } = useServices();
   useEffect(() => {
     // Upright from the first build, while the questions are still on their way.
-    shell.lockPortrait().catch((error: unknown) => debugLog(String(error)));
+    shell.lockPortrait().catch(failed('the portrait lock failed'));
   }, [shell]);
   const _query = useCallback((table: QuestionTable) => database.queryRandomRow(table), [database]);
   const state = useQuestionQuery({ languageName, query: _query, playable: hasQuestions });

@@ -3,7 +3,7 @@
 import type { QuestionRow } from '../../../../common/question-row';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { QuestionDatabase } from '../../../data/question-database';
+import { DatabaseUnavailableError, type QuestionDatabase } from '../../../data/question-database';
 import { questionList } from '../../../domain/game/game-test-kit';
 import { languageNamed } from '../../../domain/language-maps';
 import { press, renderOnStack, type Harness } from '../game-shared/screen-harness';
@@ -30,6 +30,7 @@ async function mount(
     queryRandomRow: query,
     isBookMarkExists: async () => 0,
     bookmarksAvailable: async () => true,
+    availability: async () => 'stored',
   };
   const harness = await renderOnStack([<p key="menu">game menu</p>, loader(languageName)], {
     database: database as QuestionDatabase,
@@ -88,6 +89,20 @@ describe('question loaders', () => {
       expect(mounted.stack.entries).toHaveLength(1);
     },
   );
+
+  it.each([
+    { loader: level, name: 'level' },
+    { loader: random, name: 'random' },
+  ])('the $name loader offers no retry when the shipped question file is damaged', async ({ loader }) => {
+    const mounted = await mount(loader, 'English', async () => {
+      throw new DatabaseUnavailableError('damaged-asset');
+    });
+    const alert = mounted.screen.getByRole('alert');
+    await expect.element(alert).toHaveTextContent('The question file of this version of the app is damaged');
+    expect(alert.element().textContent).not.toMatch(/try again/i);
+    await press(alert.getByRole('button', { name: 'Back' }));
+    expect(mounted.stack.entries).toHaveLength(1);
+  });
 
   it('the random loader keeps the screen upright while it still waits; the level loader leaves that to its game', async () => {
     const never = () => new Promise<QuestionRow[]>(() => undefined);

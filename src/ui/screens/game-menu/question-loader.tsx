@@ -4,9 +4,10 @@
 // way back takes the place of an endless spinner.
 import type { QuestionRow } from '../../../../common/question-row';
 import { useEffect, useState, type ReactNode } from 'react';
+import { DatabaseUnavailableError } from '../../../data/question-database';
 import { questionTableFor, type LanguageName, type QuestionTable } from '../../../domain/language-maps';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
-import { debugLog } from '../../../platform/debug-log';
+import { debugLog, warnFailure } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { BusyIndicator } from '../../components/BusyIndicator';
 import { PillButton } from '../../components/PillButton';
@@ -45,8 +46,10 @@ export function useQuestionQuery({ languageName, query, playable }: LoaderOption
         setState(playable(rows) ? { status: 'ready', rows } : { status: 'failed', message: 'not_enough_questions' });
       },
       (error: unknown) => {
-        debugLog(`questions could not be loaded: ${String(error)}`);
-        if (live) setState({ status: 'failed', message: 'loading_failed' });
+        warnFailure('questions could not be loaded', error);
+        // A damaged shipped file stays damaged: no "try again" for it.
+        const damaged = error instanceof DatabaseUnavailableError && error.availability === 'damaged-asset';
+        if (live) setState({ status: 'failed', message: damaged ? 'questions_damaged' : 'loading_failed' });
       },
     );
     return () => {

@@ -1,14 +1,14 @@
 // The pieces both game screens draw: bookmark strip, question panel, answer tiles, the spoken
 // announcements and the answer keys.
-import { mdiBookmark } from '@mdi/js';
+import { mdiBookmark, mdiCheckBold, mdiCloseThick } from '@mdi/js';
 import { memo, useEffect, useRef, useState } from 'react';
-import type { AnswerGameView, AnswerTileView } from '../../../domain/game/answer-game-state';
+import type { AnswerGameView, AnswerTileView } from '../../../domain/game/answer-game-view';
 import { argbToCss, GREEN } from '../../../domain/game/colors';
 import type { Letter } from '../../../domain/game/question-row';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
 import { useTranslate } from '../../app-context';
 import { Icon } from '../../components/Icon';
-import { useBookmarksAvailable } from '../../components/useBookmarksAvailable';
+import { useBookmarksAvailability } from '../../components/useBookmarksAvailability';
 import './game.css';
 
 const KEY_LETTERS: Readonly<Record<string, Letter>> = {
@@ -32,14 +32,14 @@ export const BookmarkStrip = memo(function BookmarkStrip({
   onToggle: () => void;
 }) {
   const t = useTranslate();
-  const available = useBookmarksAvailable();
+  const { available, notice } = useBookmarksAvailability();
   const [explained, setExplained] = useState(false);
   const marked = bookmarkColor === GREEN;
   return (
     <div className="game__bookmark-strip">
       {explained ? (
         <p className="game__bookmark-notice" role="status">
-          {t('bookmarks_unavailable')}
+          {t(notice)}
         </p>
       ) : null}
       <button
@@ -70,7 +70,19 @@ const sameTile = (a: AnswerTileView, b: AnswerTileView): boolean =>
   a.text === b.text &&
   a.color === b.color &&
   a.opacity === b.opacity &&
-  a.chosen === b.chosen;
+  a.chosen === b.chosen &&
+  a.mark === b.mark;
+
+/** A judged tile's mark: a tick or a cross, and its verdict in words for screen readers. */
+function TileMark({ mark }: { mark: NonNullable<AnswerTileView['mark']> }) {
+  const t = useTranslate();
+  return (
+    <span className="answer-tile__mark">
+      <Icon path={mark === 'right' ? mdiCheckBold : mdiCloseThick} size={22} />
+      <span className="visually-hidden">{` ${t(mark === 'right' ? 'mark_right' : 'mark_wrong')}`}</span>
+    </span>
+  );
+}
 
 const AnswerTile = memo(
   function AnswerTile({ tile, onTap }: { tile: AnswerTileView; onTap: (letter: Letter) => void }) {
@@ -79,6 +91,7 @@ const AnswerTile = memo(
       'answer-tile',
       tile.chosen ? 'answer-tile--chosen' : '',
       hidden ? 'answer-tile--hidden' : '',
+      tile.mark ? `answer-tile--${tile.mark}` : '',
     ].join(' ');
     return (
       <button
@@ -93,6 +106,7 @@ const AnswerTile = memo(
       >
         <span className="headline5 answer-tile__letter">{`${tile.letter}   `}</span>
         <span className="answer-tile__text">{tile.text}</span>
+        {tile.mark ? <TileMark mark={tile.mark} /> : null}
       </button>
     );
   },
@@ -113,21 +127,40 @@ export function AnswerTiles({ view, onTap }: { view: AnswerGameView; onTap: (let
   );
 }
 
-/** One button of the help bar: an icon, named for screen readers by its label. */
+/**
+ * One button of the help bar: an icon over a short word, named for screen readers by the
+ * longer label (which holds the short word). While it cannot act it is shown and announced as
+ * disabled, and keeps its place and its focus.
+ */
 export function HelpButton({
   label,
+  shortLabel,
   icon,
   iconSize,
+  ready = true,
   onPress,
 }: {
   label: string;
+  shortLabel: string;
   icon: string;
   iconSize?: number;
+  ready?: boolean;
   onPress: () => void;
 }) {
   return (
-    <button type="button" className="icon-button" aria-label={label} onClick={onPress}>
+    <button
+      type="button"
+      className="icon-button help-button"
+      aria-label={label}
+      aria-disabled={ready ? undefined : true}
+      onClick={() => {
+        if (ready) onPress();
+      }}
+    >
       <Icon path={icon} size={iconSize} />
+      <span className="help-button__label" aria-hidden="true">
+        {shortLabel}
+      </span>
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import type { QuestionRow } from '../../../../common/question-row';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { AnswerGameState, AnswerGameView } from '../../../domain/game/answer-game-state';
+import type { AnswerGameState } from '../../../domain/game/answer-game-state';
+import type { AnswerGameView } from '../../../domain/game/answer-game-view';
 import type { GameDependencies, GameDialogs } from '../../../domain/game/game-ports';
 import type { AudioPlayer } from '../../../platform/audio';
 import {
@@ -9,6 +10,7 @@ import {
   stopGameWithHighScoreDialogBox,
   stopGameWithSuccessDialogBox,
 } from '../../dialogs/game-dialogs';
+import { useEntryKey } from '../../../navigation/react/entry-context';
 import { useScreenContext, type ScreenContext } from '../../screen-context';
 
 const silentPlayer = (): AudioPlayer => ({ open: async () => undefined, stop: async () => undefined });
@@ -21,6 +23,7 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
   create: (deps: GameDependencies) => State,
 ): { game: State; view: View; context: ScreenContext } {
   const context = useScreenContext();
+  const entryKey = useEntryKey();
   // Dialogs open with the screen's latest context, so a language change reaches them too.
   const latest = useRef(context);
   useEffect(() => {
@@ -28,13 +31,18 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
   });
   const [game] = useState(() => {
     const dialogs: GameDialogs = {
-      stopGameDialogBox: (questions: readonly QuestionRow[], index: number) =>
-        void stopGameDialogBox(latest.current, questions, index),
+      stopGameDialogBox: (questions: readonly QuestionRow[], index, summary) =>
+        void stopGameDialogBox(latest.current, questions, index, summary),
       stopGameWithHighScoreDialogBox: (questions, index, score, time) =>
         void stopGameWithHighScoreDialogBox(latest.current, questions, index, score, time),
       stopGameWithSuccessDialogBox: (questions, index, score, time) =>
         void stopGameWithSuccessDialogBox(latest.current, questions, index, score, time),
-      alertDialogFunction: () => void alertDialogFunction(latest.current),
+      // "Yes" goes home, which takes the game off the stack before the dialog's close is seen.
+      alertDialogFunction: async () => {
+        const navigation = latest.current.navigation;
+        await alertDialogFunction(latest.current);
+        return navigation.contains(entryKey) ? 'stay' : 'leave';
+      },
     };
     const { services } = context;
     return create({
@@ -45,6 +53,8 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
       sounds: services.sounds,
       createAudioPlayer: services.createAudioPlayer ?? silentPlayer,
       dialogs,
+      bestRun: services.preferences,
+      results: services.gameResults,
     });
   });
   useEffect(() => {

@@ -2,14 +2,16 @@
 // between and after the lists arrive, and that a failed list reads as offline on its own word.
 import { page } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CloudServices, HighScoreListEntry } from '../../../cloud/cloud-port';
+import type { CloudServices, HighScoreFields, HighScoreListEntry } from '../../../cloud/cloud-port';
 import { renderOnStack, type Harness } from '../game-shared/screen-harness';
 import { HighScore } from './HighScore';
 
-/** A live list whose lists and failures the test sends. */
-function liveList() {
+/** A live list whose lists and failures the test sends, for an installation with `own` as its entry. */
+function liveList(own: HighScoreFields | null = null) {
   let watcher: { onList: (entries: HighScoreListEntry[]) => void; onError: (error: unknown) => void } | undefined;
   const cloud = {
+    currentUserId: () => (own === null ? null : 'own-uid'),
+    readHighScore: async () => own,
     watchHighScores: (onList, onError) => {
       watcher = { onList, onError };
       return () => {
@@ -30,8 +32,8 @@ afterEach(async () => {
   for (const harness of harnesses.splice(0)) await harness.unmount();
 });
 
-async function open() {
-  const live = liveList();
+async function open(own: HighScoreFields | null = null) {
+  const live = liveList(own);
   harnesses.push(await renderOnStack([<HighScore key="scores" />], { cloud: live.cloud }));
   return live;
 }
@@ -71,5 +73,42 @@ describe('HighScore', () => {
     expect(page.getByText(OFFLINE).elements()).toHaveLength(0);
     live.list([entries[1] as HighScoreListEntry]);
     await expect.element(page.getByRole('row').nth(1)).toHaveTextContent('1Eli1201:02.03');
+  });
+});
+
+describe('HighScore rows', () => {
+  const list = [
+    { name: 'Bartholomew', score: 20, time: '03:10.00' },
+    { name: 'Eli', score: 12, time: '01:02.03' },
+    { name: 'Eli', score: 12, time: '01:09.00' },
+  ];
+
+  it.each([
+    { own: { state: true, name: 'Eli', score: 12, time: '01:09.00' }, marked: 3 },
+    { own: { state: true, name: 'Bartholomew', score: 20, time: '03:10.00' }, marked: 1 },
+    { own: { state: false, name: 'Eli', score: 12, time: '01:09.00' }, marked: undefined },
+    { own: { state: true, name: 'Eli', score: 11, time: '01:09.00' }, marked: undefined },
+    { own: null, marked: undefined },
+  ])('marks the own entry $own.name $own.score $own.time as row $marked', async ({ own, marked }) => {
+    const live = await open(own);
+    live.list(list);
+    await expect.element(page.getByRole('row')).toHaveLength(4);
+    const current = page.getByRole('row').filter({ has: page.getByText('(you)') });
+    if (marked === undefined) {
+      await expect.poll(() => page.getByText('(you)').elements()).toHaveLength(0);
+      expect(document.querySelector('tr[aria-current]')).toBeNull();
+      return;
+    }
+    await expect.element(current).toHaveAttribute('aria-current', 'true');
+    expect(current.element().firstElementChild?.textContent).toBe(String(marked));
+    await expect.element(page.getByRole('cell', { name: `${own?.name}, your entry` })).toBeVisible();
+  });
+
+  it('names a cut name in full, and a short one as it stands', async () => {
+    const live = await open();
+    live.list(list);
+    const cell = page.getByRole('cell', { name: 'Bartholomew', exact: true });
+    await expect.element(cell).toHaveTextContent(/^Bartholo$/);
+    await expect.element(page.getByRole('cell', { name: 'Eli', exact: true }).first()).toHaveTextContent(/^Eli$/);
   });
 });

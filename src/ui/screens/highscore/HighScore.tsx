@@ -5,6 +5,7 @@ import { BusyIndicator } from '../../components/BusyIndicator';
 import { TitleBar } from '../../components/TitleBar';
 import { useServices } from '../../services-context';
 import { useHighScoreList, type ListState } from './useHighScoreList';
+import { ownRowIndex, useOwnEntry } from './useOwnEntry';
 
 /** A name shows at most its first 8 characters (counted as the reader sees them). */
 export function shortName(name: string): string {
@@ -12,7 +13,7 @@ export function shortName(name: string): string {
   return characters.length >= 8 ? characters.slice(0, 8).join('') : name;
 }
 
-function HighScoreTable({ entries }: { entries: HighScoreListEntry[] }) {
+function HighScoreTable({ entries, ownRow }: { entries: HighScoreListEntry[]; ownRow: number }) {
   const t = useTranslate();
   return (
     <table className="highscore__table">
@@ -27,10 +28,19 @@ function HighScoreTable({ entries }: { entries: HighScoreListEntry[] }) {
       <tbody>
         {entries.map((entry, index) => {
           const rank = index + 1;
+          const own = index === ownRow;
+          // The cell shows a name's first 8 characters; its accessible name is the whole name.
           return (
-            <tr key={`${rank}-${entry.name}-${entry.time}`}>
+            <tr
+              key={`${rank}-${entry.name}-${entry.time}`}
+              className={own ? 'highscore__row--own' : undefined}
+              aria-current={own || undefined}
+            >
               <td>{rank}</td>
-              <td>{shortName(entry.name)}</td>
+              <td aria-label={own ? t('high_score_own_row', { name: entry.name }) : entry.name} title={entry.name}>
+                {shortName(entry.name)}
+                {own ? <span className="highscore__you">{`(${t('high_score_you')})`}</span> : null}
+              </td>
               <td>{String(entry.score)}</td>
               <td>{entry.time}</td>
             </tr>
@@ -41,7 +51,7 @@ function HighScoreTable({ entries }: { entries: HighScoreListEntry[] }) {
   );
 }
 
-function ListBody({ state }: { state: ListState }) {
+function ListBody({ state, ownRow }: { state: ListState; ownRow: (entries: HighScoreListEntry[]) => number }) {
   const t = useTranslate();
   switch (state.kind) {
     case 'waiting':
@@ -54,7 +64,7 @@ function ListBody({ state }: { state: ListState }) {
     case 'refreshing':
       return <BusyIndicator />;
     case 'list':
-      return <HighScoreTable entries={state.entries} />;
+      return <HighScoreTable entries={state.entries} ownRow={ownRow(state.entries)} />;
   }
 }
 
@@ -64,11 +74,12 @@ export function HighScore() {
   const { cloud } = useServices();
   const t = useTranslate();
   const state = useHighScoreList(cloud);
+  const own = useOwnEntry(cloud);
   return (
     <div className="screen highscore">
       <TitleBar title="High Score" onBack={() => navigation.pop()} backLabel={t('back')} />
       <main className="highscore__body">
-        <ListBody state={state} />
+        <ListBody state={state} ownRow={(entries) => ownRowIndex(entries, own)} />
       </main>
     </div>
   );

@@ -1,13 +1,14 @@
 import { mdiFacebook } from '@mdi/js';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { FeedbackKind } from '../../../domain/url-forms';
-import { logError } from '../../../platform/debug-log';
+import { failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { Icon } from '../../components/Icon';
 import { TitleBar } from '../../components/TitleBar';
 import { launchUrl } from '../../links/UrlStructure';
 import { useScreenContext } from '../../screen-context';
 import { CallingContainers } from './CallingContainers';
+import { OutboxNotices } from './OutboxNotices';
 
 /** The hub: six buttons, the makers' page, and back closes the app. */
 export function Home() {
@@ -16,25 +17,7 @@ export function Home() {
   const containers = useMemo(() => new CallingContainers(), []);
   const { config, urlOpener, outbox } = context.services;
   const { screens } = context;
-  const [waitingResults, setWaitingResults] = useState(0);
-  useEffect(() => {
-    let live = true;
-    const refresh = () => {
-      outbox
-        .pending()
-        .then((pending) => {
-          if (live) setWaitingResults(pending.length);
-        })
-        .catch(logError);
-    };
-    refresh();
-    const stop = outbox.subscribe(refresh);
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [outbox]);
-  const _launchURL = (address: string) => launchUrl(urlOpener, address).catch(logError);
+  const _launchURL = (address: string) => launchUrl(urlOpener, address).catch(failed('link'));
   return (
     <div className="screen home">
       <TitleBar title={t('app_title')} />
@@ -46,11 +29,7 @@ export function Home() {
         {containers.buttonLaunchUrlContainer(context, t('submit_question'), FeedbackKind.submitQuestion)}
         {containers.buttonLaunchUrlContainer(context, t('report_a_bug'), FeedbackKind.reportBug)}
       </main>
-      {waitingResults > 0 ? (
-        <p className="home__notice" role="status">
-          {t('result_saved_offline')}
-        </p>
-      ) : null}
+      <OutboxNotices outbox={outbox} />
       <button
         type="button"
         className="fab fab--round home__social"

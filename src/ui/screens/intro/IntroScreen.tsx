@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { UpdateScore } from '../../../cloud/UpdateScore';
 import { LANGUAGE_NAMES, type LanguageName } from '../../../domain/language-maps';
 import { getLanguage, setLocalLanguage } from '../../../i18n/language';
-import { debugLog, logError } from '../../../platform/debug-log';
+import { debugLog, failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { TitleBar } from '../../components/TitleBar';
 import { useScreenContext } from '../../screen-context';
@@ -27,7 +27,7 @@ export function IntroScreen() {
       await setLocalLanguage({ myMain, services: { preferences } }, name);
       debugLog(`${name} ${NUMBERS[name]}`);
     };
-    getCurrentId().catch(logError);
+    getCurrentId().catch(failed('intro: the stored language could not be applied'));
     return () => {
       live = false;
     };
@@ -35,11 +35,13 @@ export function IntroScreen() {
 
   const choose = (name: LanguageName) => {
     setSelected(name);
-    setLocalLanguage(context, name).catch(logError);
+    setLocalLanguage(context, name).catch(failed('intro: the language could not be stored'));
   };
 
   const done = () => {
-    UpdateScore.setDefaultScoreVisibleState(context.services).catch(logError);
+    UpdateScore.setDefaultScoreVisibleState(context.services).catch(
+      failed('high score: the visibility could not be kept'),
+    );
     void context.navigation.replace(context.screens.home());
   };
 

@@ -38,12 +38,18 @@ export function RandomGame({ questions }: { questions: readonly QuestionRow[] })
       <div className="game__helps">
         <HelpButton
           label={t('scripture_help')}
+          shortLabel={t('help_scripture_short')}
           icon={mdiHelpCircle}
           onPress={() =>
             void CallingWidgets.instance.showScriptReference(context, game.questions, game.randomValueFromRecords)
           }
         />
-        <HelpButton label={t('skip_question')} icon={mdiSkipNext} onPress={() => game.nextQuestion()} />
+        <HelpButton
+          label={t('skip_question')}
+          shortLabel={t('help_skip_short')}
+          icon={mdiSkipNext}
+          onPress={() => game.nextQuestion()}
+        />
       </div>
       <GameAnnouncer questionText={verdict ?? view.question} />
     </main>

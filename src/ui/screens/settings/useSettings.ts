@@ -1,7 +1,7 @@
 // The settings screen's state: what the preferences hold, and each change stored at once.
 import { useEffect, useState } from 'react';
 import { UpdateScore } from '../../../cloud/UpdateScore';
-import { debugLog, logError } from '../../../platform/debug-log';
+import { debugLog, failed } from '../../../platform/debug-log';
 import { formatDouble } from '../../../platform/player-preferences';
 import type { ScreenContext } from '../../screen-context';
 
@@ -37,14 +37,16 @@ async function readSliders({ preferences }: ScreenContext['services']): Promise<
 
 /** Stores one switch, then does what the switch changes beyond itself. */
 async function storeSwitch(context: ScreenContext, key: SwitchKey, value: boolean): Promise<void> {
-  const { preferences, cloud } = context.services;
+  const { preferences } = context.services;
   switch (key) {
     case 'music':
       await preferences.setMusicState(value);
       break;
     case 'transfer_high_score':
       await preferences.setTransferHighScoreState(value);
-      UpdateScore.updateDefaultScoreVisibleState(cloud, value).catch(logError);
+      UpdateScore.updateDefaultScoreVisibleState(context.services, value).catch(
+        failed('high score: the visibility could not be kept'),
+      );
       break;
     case 'sfx':
       await preferences.setSfxState(value);
@@ -75,12 +77,12 @@ export function useSettings(context: ScreenContext): Settings {
       .then((loaded) => {
         if (live) setSwitches(loaded);
       })
-      .catch(logError);
+      .catch(failed('settings: the stored choices could not be read'));
     readSliders(services)
       .then((loaded) => {
         if (live) setSliders(loaded);
       })
-      .catch(logError);
+      .catch(failed('settings: the stored choices could not be read'));
     return () => {
       live = false;
     };
@@ -92,11 +94,11 @@ export function useSettings(context: ScreenContext): Settings {
     setSwitch(key, value) {
       // The switch moves at once; the store follows.
       setSwitches((current) => ({ ...current, [key]: value }));
-      storeSwitch(context, key, value).catch(logError);
+      storeSwitch(context, key, value).catch(failed('settings: a switch could not be stored'));
     },
     setSlider(key, value) {
       setSliders((current) => ({ ...current, [key]: value }));
-      storeSlider(context, key, value).catch(logError);
+      storeSlider(context, key, value).catch(failed('settings: a waiting time could not be stored'));
     },
   };
 }

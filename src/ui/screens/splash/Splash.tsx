@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { isNoLanguageText } from '../../../i18n/language';
 import { useNavigation, type ScreenStack } from '../../../navigation/react/entry-context';
-import { debugLog } from '../../../platform/debug-log';
+import { debugLog, failed } from '../../../platform/debug-log';
 import type { PlayerPreferences } from '../../../platform/player-preferences';
 import { BusyIndicator } from '../../components/BusyIndicator';
 import { useScreenRoutes, type ScreenRoutes } from '../../screen-routes';
@@ -38,9 +38,7 @@ export function Splash() {
   useEffect(() => {
     // Runs after the first layout; a development double mount cancels the first run.
     let shown = true;
-    checkFirstSeen({ navigation, screens, preferences }, () => shown).catch((error: unknown) =>
-      debugLog(String(error)),
-    );
+    checkFirstSeen({ navigation, screens, preferences }, () => shown).catch(failed('first run: routing failed'));
     return () => {
       shown = false;
     };

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { FinishedGame, PlayedGame } from '../domain/game/play-record.ts';
+import { recordDebugLines, recordFailures } from '../platform/debug-log.ts';
+import { GameRecorder } from './game-recorder.ts';
+import { MemoryPlayHistory } from './memory-play-history.ts';
+
+const played: PlayedGame = {
+  mode: 'random',
+  score: 1,
+  timeMs: null,
+  questions: [{ questionId: 4, category: 2, chosen: 'Ruth', right: true, helps: [] }],
+};
+
+function recorder(language: string, history: Pick<MemoryPlayHistory, 'record'> = new MemoryPlayHistory()) {
+  let clock = 1_700_000_000_000;
+  let keys = 0;
+  const recording = new GameRecorder({
+    history: history as MemoryPlayHistory,
+    language: async () => language,
+    now: () => (clock += 1000),
+    newKey: () => `key-${++keys}`,
+  });
+  return { recording };
+}
+
+describe('GameRecorder', () => {
+  it('records each game in order with the language, the time it ended and a key of its own', async () => {
+    const kept: FinishedGame[] = [];
+    const failures = recordFailures();
+    const { recording } = recorder('German', { record: async (game) => void kept.push(game) });
+    recording.gameFinished(played);
+    recording.gameFinished({ ...played, mode: 'level', score: 7, timeMs: 65_000 });
+    await recording.settled();
+    expect(kept).toEqual([
+      { ...played, key: 'key-1', language: 'German', finishedAt: 1_700_000_001_000 },
+      { ...played, mode: 'level', score: 7, timeMs: 65_000, key: 'key-2', language: 'German', finishedAt: 1_700_000_002_000 },
+    ]);
+    failures.stop();
+    expect(failures.failures).toEqual([]);
+  });
+
+  it.each([
+    { case: 'no language chosen', language: 'null', failure: undefined, message: /no language is chosen/ },
+    { case: 'a history that fails', language: 'English', failure: 'disk full', message: /disk full/ },
+  ])('with $case writes a debug line and warns, and the next game is still recorded', async ({ language, failure, message }) => {
+    const log = recordDebugLines();
+    const failures = recordFailures();
+    let calls = 0;
+    const { recording } = recorder(language, {
+      record: async () => {
+        calls += 1;
+        if (failure !== undefined && calls === 1) throw new Error(failure);
+      },
+    });
+    recording.gameFinished(played);
+    recording.gameFinished(played);
+    await recording.settled();
+    log.stop();
+    failures.stop();
+    const warnings = failures.failures.map((each) => each.line);
+    expect(warnings[0]).toMatch(/^play history: a finished random game could not be recorded: /);
+    expect(warnings[0]).toMatch(message);
+    expect(log.lines.some((line) => message.test(line))).toBe(true);
+    expect(warnings).toHaveLength(failure === undefined ? 2 : 1);
+  });
+});
