@@ -1,6 +1,6 @@
 // Plays the app the way a player does, by taps: through the intro, into games, the right answer
 // of each question (read from the shipped question database), out of games again.
-import Database from 'better-sqlite3';
+import Database from '../../server/src/store/sqlite.ts';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright';

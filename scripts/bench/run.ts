@@ -18,6 +18,7 @@ const GROUPS: Record<string, () => Promise<Group>> = {
   taps: async () => (await import('./group-taps.ts')).run,
   play: async () => (await import('./group-play.ts')).run,
   start: async () => (await import('./group-start.ts')).run,
+  db: async () => (await import('./group-db.ts')).run,
   memory: async () => (await import('./group-memory.ts')).run,
   scores: async () => (await import('./group-scores.ts')).run,
   fanout: async () => (await import('./group-fanout.ts')).run,

@@ -32,6 +32,12 @@ export const TARGETS: readonly Target[] = [
     text: '≥ 5,000 req/s and ≥ 0.4× hello',
     met: (r) => r.median >= 5000 && (r.ratio ?? 0) >= 0.4,
   },
+  // Reading the last games costs at most this much on top of the draw itself.
+  {
+    row: 'level-query-history',
+    text: '≤ none + 2 ms',
+    met: (r) => r.baseline !== undefined && r.median <= r.baseline + 2,
+  },
   { row: 'score-writes-p99', text: '≤ 50 ms', met: (r) => r.median <= 50 },
   { row: 'fanout-10000-p99', text: '≤ 250 ms', met: (r) => r.median <= 250 },
   { row: 'fanout-10000-health', text: '< 100 ms in every run', met: (r) => r.max < 100 },
