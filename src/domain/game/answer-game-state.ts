@@ -255,11 +255,14 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
 
   protected scheduleAdvance(ms: number): void {
     this.clearTimer('advance');
-    this.pendingAdvance = this.deps.clock.setTimeout(() => {
+    const advance = () => {
       this.pendingAdvance = undefined;
       if (this.advanceEndsGame()) this.quitDialog.run(() => this.nextQuestion());
       else this.nextQuestion();
-    }, ms);
+    };
+    // Without a wait the verdict still gets its frame before the next question replaces it.
+    const { clock } = this.deps;
+    this.pendingAdvance = ms === 0 ? clock.afterPaint(advance) : clock.setTimeout(advance, ms);
   }
 
   /** Whether the next advance ends the game instead of showing another question. */
