@@ -5,10 +5,14 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import de from '../src/i18n/lang/de.json' with { type: 'json' };
 import en from '../src/i18n/lang/en.json' with { type: 'json' };
 import ru from '../src/i18n/lang/ru.json' with { type: 'json' };
+import { lostTexts } from './text-fit';
 import {
   answer,
+  answerDaily,
+  answerTile,
   answerTiles,
   BANK,
+  currentRow,
   entryName,
   expect,
   questionHeading,
@@ -118,46 +122,136 @@ for (const language of LANGUAGES) {
         await check('game over');
         expect(found).toEqual([]);
       });
+
+      test(`the daily challenge's screens pass axe`, async ({ page }) => {
+        test.slow();
+        const t = language.texts;
+        const found: string[] = [];
+        const check = async (screen: string) => found.push(...(await violations(page, screen)));
+        // The server takes only today's results by its own clock; the page's day holds still.
+        await page.clock.setFixedTime(Date.now());
+        // Neither the share sheet nor the clipboard: the text to copy by hand stands on the page.
+        await page.addInitScript(() => {
+          Reflect.deleteProperty(Navigator.prototype, 'share');
+          Object.defineProperty(navigator, 'clipboard', {
+            value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+          });
+        });
+        await useZeroWaits(page);
+        await page.goto('/');
+        await page.getByRole('button', { name: language.name }).click({ timeout: 10_000 });
+        await page.getByRole('button', { name: t.done_intro_screen }).click();
+        if (theme === 'dark') {
+          await page.getByRole('button', { name: t.settings }).click();
+          await page.getByRole('switch', { name: t.dark_mode }).check();
+          await back(page, t);
+        }
+        await expect(page.locator('.app-root')).toHaveClass(new RegExp(`theme-${theme}`));
+
+        await page.getByRole('button', { name: t.highscore }).click();
+        await page.getByRole('button', { name: t.highscore_today, exact: true }).click();
+        await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
+        await check('high scores, today');
+        await back(page, t);
+
+        await startGame(page, t.new_game, t.daily_challenge);
+        await page.getByRole('button', { name: t.bookmark_question }).click();
+        await check('daily game');
+        await back(page, t);
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await check('daily quit dialog');
+        await page.getByRole('alertdialog').getByRole('button', { name: t.no }).click();
+        for (const right of [false, true, true, true, true, true, true, true, true, true])
+          await answerDaily(page, right);
+        await expect(page.getByRole('textbox', { name: t.daily_board_name })).toBeVisible();
+        await check('daily result with a name field');
+        await page.getByRole('button', { name: t.daily_share, exact: true }).click();
+        await expect(page.getByRole('textbox', { name: t.daily_share_text_label })).toBeVisible();
+        await page.getByRole('textbox', { name: t.daily_board_name }).fill(entryName(`d-${language.locale}-${theme}-`));
+        await page.getByRole('button', { name: t.daily_board_enter, exact: true }).click();
+        await expect(page.locator('.daily__entry')).toBeVisible();
+        await check('daily result, shared by hand, on the board');
+
+        await page.getByRole('button', { name: t.daily_home, exact: true }).click();
+        await page.getByRole('button', { name: t.highscore }).click();
+        await page.getByRole('button', { name: t.highscore_today, exact: true }).click();
+        await expect(page.locator('tr[aria-current="true"]')).toBeVisible({ timeout: 10_000 });
+        await check('high scores, today, own row');
+        await back(page, t);
+        await page.getByRole('button', { name: t.new_game }).click();
+        await page.getByRole('button', { name: t.daily_challenge }).click();
+        await expect(page.getByText(t.daily_played_already.split('{')[0] ?? '')).toBeVisible();
+        await check('daily result, played before');
+        expect(found).toEqual([]);
+      });
     });
   }
 }
 
-/** Texts among `parts` that are cut off, off the screen, or out of reach of any scrolling. */
-async function lostTexts(parts: Locator): Promise<string[]> {
-  return parts.evaluateAll((elements) => {
-    const problems: string[] = [];
-    const scrollable = (style: CSSStyleDeclaration) => /(auto|scroll)/.test(`${style.overflowX} ${style.overflowY}`);
-    for (const element of elements) {
-      if (element.closest('[hidden], [inert]')) continue;
-      const label = `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
-      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      const box = element.getBoundingClientRect();
-      if (box.left < -1 || box.right > innerWidth + 1) problems.push(`${label} sticks out sideways`);
-      const own = getComputedStyle(element);
-      if (
-        !scrollable(own) &&
-        (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
-      )
-        problems.push(
-          `${label} is cut inside its own box ${element.scrollWidth}x${element.scrollHeight} in ${element.clientWidth}x${element.clientHeight}`,
-        );
-      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-        const style = getComputedStyle(parent);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const clip = parent.getBoundingClientRect();
-        // Taller than a scrolling panel is fine: the rest is a scroll away.
-        if (scrollable(style) && box.height > parent.clientHeight) continue;
-        if (
-          box.top < clip.top - 1 ||
-          box.bottom > clip.bottom + 1 ||
-          box.left < clip.left - 1 ||
-          box.right > clip.right + 1
-        )
-          problems.push(`${label} is clipped by .${parent.className.split(' ').join('.')}`);
-      }
-    }
-    return problems;
-  });
+/** Answers the question on screen while explanations are on, and waits for its explanation. */
+async function answerExplained(page: Page, texts: Texts, right: boolean): Promise<void> {
+  const row = await currentRow(page);
+  await answerTile(page, right ? row.correct_answer : row.wrong_answer3).click();
+  await expect(page.getByRole('region', { name: texts.explanation })).toBeVisible();
+}
+
+for (const language of LANGUAGES) {
+  for (const theme of ['light', 'dark'] as const) {
+    test.describe(`${language.name}, ${theme}, learning`, () => {
+      test.use({ locale: language.locale });
+
+      test('explanations, practice, the review and my progress pass axe', async ({ page }) => {
+        test.slow();
+        const t = language.texts;
+        const found: string[] = [];
+        const check = async (screen: string) => found.push(...(await violations(page, screen)));
+        const next = () => page.getByRole('button', { name: t.next, exact: true }).click();
+        await useZeroWaits(page);
+        await page.goto('/');
+        await page.getByRole('button', { name: language.name }).click({ timeout: 10_000 });
+        await page.getByRole('button', { name: t.done_intro_screen }).click();
+        await page.getByRole('button', { name: t.settings }).click();
+        if (theme === 'dark') await page.getByRole('switch', { name: t.dark_mode }).check();
+        await page.getByRole('switch', { name: t.explain_answers }).check();
+        await back(page, t);
+
+        await page.getByRole('button', { name: t.new_game }).click();
+        await page.getByRole('button', { name: t.practice }).click();
+        await expect(page.getByRole('button', { name: t.practice_new_questions })).toBeVisible();
+        await check('practice, nothing missed');
+        await page.getByRole('button', { name: t.practice_new_questions }).click();
+        await expect(answerTiles(page)).toHaveCount(4);
+        await check('practice');
+        for (let question = 1; question <= 10; question++) {
+          await answerExplained(page, t, question % 2 === 0);
+          if (question === 1) await check('practice, a wrong answer explained');
+          await next();
+        }
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await check('practice done');
+        await page.getByRole('alertdialog').getByRole('button', { name: t.review }).click();
+        await expect(page.getByRole('heading', { name: t.review, level: 1 })).toBeVisible();
+        await check('review');
+        await back(page, t);
+
+        await startGame(page, t.new_game, t.default_game);
+        await answerExplained(page, t, true);
+        await check('level game, a right answer explained');
+        await next();
+        await answerExplained(page, t, false);
+        await next();
+        await expect(page.getByRole('alertdialog').getByRole('button', { name: t.review })).toBeVisible();
+        await check('game over with review');
+        await page.getByRole('alertdialog').getByRole('button', { name: 'OK', exact: true }).click();
+
+        await page.getByRole('button', { name: t.new_game }).click();
+        await page.getByRole('button', { name: t.my_progress }).click();
+        await expect(page.getByRole('heading', { name: t.progress_by_category })).toBeVisible();
+        await check('my progress');
+        expect(found).toEqual([]);
+      });
+    });
+  }
 }
 
 /** The longest question of a language and its four longest answers, wherever they come from. */

@@ -15,6 +15,8 @@ export interface BankRow {
   wrong_answer2: string;
   wrong_answer3: string;
   scripture_ref: string;
+  /** The question's note; no question of the bank is without one. */
+  answer_desc: string;
 }
 
 export type BankTable = 'questions_en' | 'questions_de' | 'questions_ru';
@@ -128,21 +130,37 @@ export async function startGame(page: Page, newGame: string, game: string): Prom
   await expect(answerTiles(page)).toHaveCount(4, { timeout: 15_000 });
 }
 
+/** Picks an answer tile by a tap or by the key of its letter (1 for A … 4 for D). */
+async function pick(page: Page, tile: Locator, by: 'tap' | 'key'): Promise<void> {
+  if (by === 'tap') {
+    await tile.click();
+    return;
+  }
+  const letter = ((await tile.textContent()) ?? '').trim().charAt(0);
+  await page.keyboard.press(String('ABCD'.indexOf(letter) + 1));
+}
+
 /** Answers the question on screen, by tap or by its key; after a right one, waits for what follows. */
 export async function answer(page: Page, right: boolean, by: 'tap' | 'key' = 'tap'): Promise<void> {
   const row = await currentRow(page);
   const before = await questionSerial(page);
-  const target = answerTile(page, right ? row.correct_answer : row.wrong_answer3);
-  if (by === 'key') {
-    const letter = ((await target.textContent()) ?? '').trim().charAt(0);
-    await page.keyboard.press(String('ABCD'.indexOf(letter) + 1));
-  } else {
-    await target.click();
-  }
+  await pick(page, answerTile(page, right ? row.correct_answer : row.wrong_answer3), by);
   if (!right) return;
   await expect
     .poll(async () => (await page.getByRole('dialog').count()) > 0 || (await questionSerial(page)) > before)
     .toBe(true);
+}
+
+/** Answers a daily challenge's question and waits until the next one (or the day's result) is shown. */
+export async function answerDaily(page: Page, right: boolean, by: 'tap' | 'key' = 'tap'): Promise<void> {
+  const row = await currentRow(page);
+  const before = await questionSerial(page);
+  await pick(page, answerTile(page, right ? row.correct_answer : row.wrong_answer3), by);
+  // Read in one go: the game's page may be gone between two reads, and a locator would wait for it.
+  const moved = (serial: number) =>
+    document.querySelector('.daily-result') !== null ||
+    Number(document.querySelector('[data-question]')?.getAttribute('data-question') ?? serial) > serial;
+  await expect.poll(() => page.evaluate(moved, before)).toBe(true);
 }
 
 /** Quits the running game through its back button and the quit dialog. */

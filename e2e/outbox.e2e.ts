@@ -143,6 +143,8 @@ test.describe('the outbox', () => {
   test('a result the server took before the browser was killed is sent again on restart and changes nothing', async ({
     seed,
   }) => {
+    // This first run is never closed in good order: its language and sign-in must outlive the
+    // kill as well as the result does.
     const first = await launchOn(profile, seed);
     await finishFirstRun(first.page);
     const { uid } = await credentials(first.page);

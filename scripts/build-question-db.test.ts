@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bankVersion } from '../common/daily-plan.ts';
 import Database from '../server/src/store/sqlite.ts';
 import { trilingualEntry } from '../src/data/test-fixtures.ts';
 import { buildQuestionDatabase } from './build-question-db.ts';
@@ -88,6 +89,13 @@ describe('buildQuestionDatabase', () => {
       );
       expect(db.prepare('SELECT correct_answer FROM questions_ru WHERE _id = 7').pluck().get()).toBe('Огонь');
       expect(db.prepare('SELECT COUNT(*) FROM bookmarks').pluck().get()).toBe(0);
+      // The version the daily challenge deals its days from: the fingerprint of ids and levels.
+      expect(db.prepare('SELECT version FROM bank_release').pluck().all()).toEqual([
+        bankVersion([
+          { id: 1, level: 2 },
+          { id: 7, level: 6 },
+        ]),
+      ]);
     } finally {
       db.close();
     }

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BANK_RELEASE_TABLE, bankVersion } from '../common/daily-plan.ts';
 import { QUESTION_COLUMNS } from '../common/question-row.ts';
 import Database from '../server/src/store/sqlite.ts';
 import { bankFigures, describeFigures, type LanguageFigures } from './bank-figures.ts';
@@ -108,6 +109,9 @@ export function writeDatabase(target: string, entries: QuestionEntry[]): void {
       })();
     }
     db.exec(`CREATE TABLE "bookmarks" ("id" INTEGER PRIMARY KEY, ${COLUMN_DEFINITIONS});`);
+    // The daily challenge deals its days from the bank's version; the app reads it from here.
+    db.exec(`CREATE TABLE "${BANK_RELEASE_TABLE}" ("version" TEXT NOT NULL);`);
+    db.prepare(`INSERT INTO "${BANK_RELEASE_TABLE}" VALUES (?)`).run(bankVersion(sorted));
     db.exec('VACUUM');
   } finally {
     db.close();

@@ -11,5 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_FEEDBACK_HOST?: string;
   readonly VITE_SCRIPTURE_BASE?: string;
   readonly VITE_SOCIAL_URL?: string;
+  readonly VITE_SHARE_URL?: string;
   readonly VITE_FIREBASE_CONFIG?: string;
 }

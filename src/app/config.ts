@@ -33,6 +33,8 @@ export function readBuildSettings(env: ImportMetaEnv, origin: string): BuildSett
     feedbackHost: withoutTrailingSlash(env.VITE_FEEDBACK_HOST ?? origin),
     scriptureBase: scripture.endsWith('/') ? scripture : `${scripture}/`,
     socialUrl: env.VITE_SOCIAL_URL ?? 'https://www.facebook.com/',
+    // Inside the native shell the page's own origin is no address a friend could open.
+    shareUrl: env.VITE_SHARE_URL ? env.VITE_SHARE_URL : `${withoutTrailingSlash(origin)}/`,
     appVersion: APP_VERSION,
   };
 }

@@ -8,17 +8,21 @@ import { ResultOutbox } from '../cloud/result-outbox';
 import { makeSoundFunctions } from '../domain/game/play-music';
 import { createCapacitorShell } from '../platform/adapters/capacitor-shell';
 import { capacitorPreferencesStore } from '../platform/adapters/capacitor-preferences';
+import { DurableWebPreferences } from '../platform/adapters/durable-web-preferences';
 import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
 import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue';
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
 import { createWebShell } from '../platform/adapters/web-shell';
+import { createWebSharer } from '../platform/adapters/web-share';
 import { HowlerAudioPlayer, HowlLibrary } from '../platform/adapters/howler-audio';
+import { systemCalendar } from '../platform/calendar';
 import { systemClock } from '../platform/clock';
 import type { KeyValueBoxStore } from '../platform/key-value-box';
 import { StoredPreferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { AppServices } from '../ui/services-context';
 import { GameRecorder } from '../data/game-recorder';
+import { PracticeRecorder } from '../data/practice-recorder';
 import { appPlayHistory, appQuestionDatabase } from './app-database';
 import { registerServiceWorker } from './app-updates';
 import type { BuildSettings } from './config';
@@ -52,7 +56,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
   const native = Capacitor.isNativePlatform();
   // One store holds the player's choices and the sign-in, each under its own keys. Waiting results
   // and visibility changes are kept apart, in storage that is on disk when a write returns.
-  const store = capacitorPreferencesStore;
+  const store = native ? capacitorPreferencesStore : new DurableWebPreferences(capacitorPreferencesStore);
   const preferences = new StoredPreferences(store);
   const random = appRandomSource();
   const database = appQuestionDatabase(random);
@@ -72,11 +76,15 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       gameResults: new GameRecorder({
         history,
         language: () => preferences.readLanguagePreference(),
-        now: () => Date.now(),
+        now: () => systemCalendar.now(),
         newKey: newGameKey,
+        localDate: (ms) => systemCalendar.localDate(ms),
       }),
+      practiceAnswers: new PracticeRecorder(history, () => Date.now()),
       outbox: new ResultOutbox(new IndexedDbDurableQueue(), { legacy: store }),
       clock: systemClock,
+      calendar: systemCalendar,
+      sharer: createWebSharer(),
       random,
       preferences,
       sounds: makeSoundFunctions(preferences),

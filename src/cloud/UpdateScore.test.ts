@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoredPreferences } from '../platform/preferences';
 import { MemoryDurableQueue } from '../platform/durable-queue';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
-import { MemoryCloud } from './adapters/memory-cloud';
+import { MemoryCloud, MemoryCloudBackend } from './adapters/memory-cloud';
 import { ResultOutbox } from './result-outbox';
 import { UpdateScore } from './UpdateScore';
 
@@ -139,5 +139,49 @@ describe('UpdateScore', () => {
     expect(await new UpdateScore(services).flushOutbox()).toBe(2);
     expect(mine()).toEqual({ state: false, name: 'Anna', score: 5, time: '00:50.00' });
     expect(cloud.documents.size).toBe(1);
+  });
+
+  describe('a daily result', () => {
+    const day = { name: 'Mia', score: 8, time: '01:30.00', language: 'en' } as const;
+    const now = Date.parse('2026-03-14T10:00:00Z');
+    let boards: MemoryCloudBackend;
+
+    beforeEach(async () => {
+      boards = new MemoryCloudBackend(() => now);
+      cloud = new MemoryCloud(() => 'me', boards);
+      update = new UpdateScore({ cloud, outbox, preferences });
+      await cloud.signInAnonymously();
+      await cloud.setHighScoreState(true);
+    });
+
+    it('kept offline reaches the board of its day once the connection is back, under one key', async () => {
+      const submit = cloud.submitDailyResult.bind(cloud);
+      const keys: (string | undefined)[] = [];
+      cloud.submitDailyResult = async (date, result, requestId) => {
+        keys.push(requestId);
+        await submit(date, result, requestId);
+      };
+      cloud.offline = true;
+      await update.enterDailyResult('2026-03-14', day);
+      await vi.waitFor(async () => expect(await outbox.waitingResults()).toBe(1));
+      cloud.offline = false;
+      expect(await update.flushOutbox()).toBe(1);
+      expect(await cloud.readDailyBoard('2026-03-14', 'en')).toEqual([{ name: 'Mia', score: 8, time: '01:30.00' }]);
+      expect(keys).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), keys[0]]);
+      expect(await outbox.pending()).toEqual([]);
+    });
+
+    it.each([
+      ['a second result of the day', '2026-03-14', 409],
+      ['a day that has closed', '2026-03-12', 422],
+    ])('refused as %s leaves the outbox and is kept to be shown', async (_case, date, status) => {
+      await cloud.submitDailyResult('2026-03-14', { ...day, name: 'First' });
+      await update.enterDailyResult(date, day);
+      await vi.waitFor(async () =>
+        expect(await outbox.refusedResults()).toMatchObject([{ kind: 'daily', date, status }]),
+      );
+      expect(await outbox.pending()).toEqual([]);
+      expect(await cloud.readDailyBoard('2026-03-14', 'en')).toEqual([{ name: 'First', score: 8, time: '01:30.00' }]);
+    });
   });
 });

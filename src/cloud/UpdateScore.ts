@@ -2,6 +2,7 @@
 // through the store's own rule (a lower score never replaces a higher one). Finished games and
 // the visibility switch go through the outbox: kept on the device first, then sent in order, so
 // neither a lost connection nor a killed browser loses them and the last choice of visibility wins.
+import type { DailyResult } from '../../common/daily';
 import type { GameResult } from '../../common/high-score';
 import { debugLog, errorMessage, failed, warnFailure } from '../platform/debug-log';
 import type { PlayerPreferences } from '../platform/player-preferences';
@@ -10,11 +11,16 @@ import type { CloudServices } from './cloud-port';
 import { isConnectionFailure } from './connection-failure';
 import { MissingDocumentError } from './missing-document';
 import { newRequestId } from './request-id';
-import type { PendingResult, PendingWrite, ResultOutbox, SendOutcome } from './result-outbox';
+import type { PendingDaily, PendingResult, PendingWrite, ResultOutbox, SendOutcome } from './result-outbox';
+
+const FINAL_STATUSES = [400, 401, 403, 413, 422];
+/** A day's board takes one result a player: a second one is refused for good. */
+const FINAL_FOR_A_DAY = [...FINAL_STATUSES, 409];
 
 /** Refusals that no retry can change; anything else (no connection, no user yet) may pass later. */
-function isFinalRefusal(error: unknown): error is HttpError {
-  return error instanceof HttpError && [400, 401, 403, 413, 422].includes(error.status);
+function isFinalRefusal(error: unknown, write: PendingWrite): error is HttpError {
+  const final = write.kind === 'daily' ? FINAL_FOR_A_DAY : FINAL_STATUSES;
+  return error instanceof HttpError && final.includes(error.status);
 }
 
 /** A failed write's debug line, and a warning unless only the connection was missing. */
@@ -101,6 +107,22 @@ export class UpdateScore {
     });
   }
 
+  /**
+   * Keeps a finished daily challenge on the device and starts sending it to the board of its
+   * day; resolves with the id it waits under once it is kept.
+   */
+  async enterDailyResult(date: string, result: DailyResult): Promise<string> {
+    try {
+      return (await this.outbox.addDaily(date, result, this.sender)).id;
+    } catch (error) {
+      warnFailure('outbox: a daily result could not be kept on the device', error);
+      // Sent once without the outbox rather than not at all.
+      const write: PendingDaily = { kind: 'daily', id: newRequestId(), date, ...result };
+      await this.send(write).catch(failed('daily: a result could not be sent'));
+      return write.id;
+    }
+  }
+
   updateName(name: string): void {
     void logOutcome(this.cloud.updateHighScore({ name }));
   }
@@ -119,11 +141,12 @@ export class UpdateScore {
     try {
       if (this.cloud.currentUserId() === null) await this.cloud.signInAnonymously();
       if (write.kind === 'result') await this.submitCreatingEntry(write);
+      else if (write.kind === 'daily') await this.submitDaily(write);
       else await this.cloud.setHighScoreState(write.state);
       debugLog('success');
       return 'sent';
     } catch (error) {
-      if (!isFinalRefusal(error)) {
+      if (!isFinalRefusal(error, write)) {
         logFailure(`high score: a ${write.kind} waits to be sent`, error);
         return 'retry';
       }
@@ -131,6 +154,10 @@ export class UpdateScore {
       warnFailure(`high score: the store refused a ${write.kind}`, error);
       return { status: error.status, message: error.message };
     }
+  }
+
+  private async submitDaily({ id, date, name, score, time, language }: PendingDaily): Promise<void> {
+    await this.cloud.submitDailyResult(date, { name, score, time, language }, id);
   }
 
   private async submitCreatingEntry({ id, name, score, time }: PendingResult): Promise<void> {

@@ -9,7 +9,7 @@ let serial = 0;
 const outboxOn = (queue = new MemoryDurableQueue()) => new ResultOutbox(queue, { newId: () => `id-${(serial += 1)}` });
 
 /** What a write looks like in a test's list: its name or its visibility. */
-const label = (write: PendingWrite) => (write.kind === 'result' ? write.name : `visible:${String(write.state)}`);
+const label = (write: PendingWrite) => (write.kind === 'visibility' ? `visible:${String(write.state)}` : write.name);
 
 function recordingSender(outcomes: Record<string, SendOutcome> = {}): { sent: string[]; send: Sender } {
   const sent: string[] = [];
@@ -149,5 +149,40 @@ describe('ResultOutbox', () => {
       'outbox: a damaged record was set aside (broken)',
       'outbox: a damaged record was set aside (future)',
     ]);
+  });
+
+  it('keeps a finished day with its date across a restart, sends it in turn, and sets a refused one aside', async () => {
+    const queue = new MemoryDurableQueue();
+    const before = outboxOn(queue);
+    const day = { name: 'Mia', score: 7, time: '01:10.00', language: 'de' } as const;
+    await before.addDaily('2026-03-14', day);
+    await before.addResult(game('level', 12));
+    await before.addDaily('2026-03-13', { ...day, name: 'Late' });
+    const after = outboxOn(queue);
+    expect(await after.waitingResults()).toBe(3);
+    expect(await after.pending()).toMatchObject([
+      { kind: 'daily', date: '2026-03-14', ...day },
+      { kind: 'result', name: 'level' },
+      { kind: 'daily', date: '2026-03-13', name: 'Late' },
+    ]);
+    const { sent, send } = recordingSender({ Late: { status: 409, message: 'already in' } });
+    expect(await after.flush(send)).toBe(2);
+    expect(sent).toEqual(['Mia', 'level', 'Late']);
+    expect(await after.refusedResults()).toMatchObject([
+      { kind: 'daily', date: '2026-03-13', name: 'Late', score: 7, status: 409, message: 'already in' },
+    ]);
+  });
+
+  it.each([
+    ['a date that is no day', { date: '2026-02-30' }],
+    ['a score above ten', { score: 11 }],
+    ['a language of no board', { language: 'fr' }],
+  ])('sets a stored day with %s aside', async (_case, spoil) => {
+    failures = recordFailures();
+    const queue = new MemoryDurableQueue();
+    const body = { kind: 'daily', date: '2026-03-14', name: 'Mia', score: 7, time: '01:10.00', language: 'en' };
+    await queue.add({ id: 'day', body: { ...body, ...spoil } });
+    expect(await outboxOn(queue).pending()).toEqual([]);
+    expect((await queue.listAside()).map((item) => [item.id, item.reason])).toEqual([['day', 'damaged']]);
   });
 });

@@ -1,7 +1,9 @@
-// The high-score writes that must not be lost: finished games and the visibility switch. Each is
+// The high-score writes that must not be lost: finished games, daily results and the visibility
+// switch. Each is
 // on the device's disk before it is sent, and leaves only once the store has answered, so a
 // browser killed at any moment sends it on the next start. Each carries an id made here, which
 // the store uses to tell a repeat from a new write. They go out one at a time, oldest first.
+import { isCalendarDate, isDailyResult, type DailyResult } from '../../common/daily';
 import type { GameResult } from '../../common/high-score';
 import { failed, warnFailure } from '../platform/debug-log';
 import type { DurableQueue, QueuedItem, SetAsideItem } from '../platform/durable-queue';
@@ -13,13 +15,21 @@ export interface PendingResult extends GameResult {
   readonly id: string;
 }
 
+/** A finished daily challenge on its way to the board of its day. */
+export interface PendingDaily extends DailyResult {
+  readonly kind: 'daily';
+  readonly id: string;
+  /** The UTC date the questions belonged to. */
+  readonly date: string;
+}
+
 interface PendingVisibility {
   readonly kind: 'visibility';
   readonly id: string;
   readonly state: boolean;
 }
 
-export type PendingWrite = PendingResult | PendingVisibility;
+export type PendingWrite = PendingResult | PendingDaily | PendingVisibility;
 
 /** A refusal that no retry can change, with the store's status and text. */
 interface Refusal {
@@ -27,7 +37,8 @@ interface Refusal {
   readonly message: string;
 }
 
-export interface RefusedResult extends PendingResult, Refusal {}
+/** A result (of a game or a day) the store refused for good, kept until the player has seen it. */
+export type RefusedResult = (PendingResult | PendingDaily) & Refusal;
 
 /** What one send attempt made of a write. */
 export type SendOutcome = 'sent' | 'retry' | Refusal;
@@ -39,7 +50,7 @@ const REFUSED = 'refused';
 /** Records set aside beyond this many go, oldest first: they are kept for a report, not for ever. */
 const ASIDE_KEPT = 20;
 
-type Body = Omit<PendingResult, 'id'> | Omit<PendingVisibility, 'id'>;
+type Body = Omit<PendingResult, 'id'> | Omit<PendingDaily, 'id'> | Omit<PendingVisibility, 'id'>;
 
 function toBody(write: PendingWrite): Body {
   const { id: _id, ...body } = write;
@@ -52,6 +63,11 @@ function toWrite(item: QueuedItem): PendingWrite | null {
   if (typeof body !== 'object' || body === null) return null;
   if (body.kind === 'visibility' && typeof body.state === 'boolean') {
     return { kind: 'visibility', id: item.id, state: body.state };
+  }
+  if (body.kind === 'daily') {
+    const { date, name, score, time, language } = body;
+    const result = { name, score, time, language };
+    return isCalendarDate(date) && isDailyResult(result) ? { kind: 'daily', id: item.id, date, ...result } : null;
   }
   const { name, score, time } = body;
   if (body.kind !== 'result' || typeof name !== 'string' || typeof time !== 'string') return null;
@@ -106,15 +122,22 @@ export class ResultOutbox {
     return writes;
   }
 
-  /** Finished games that wait for a connection: neither sent nor on their way now. */
+  /** Finished games and days that wait for a connection: neither sent nor on their way now. */
   async waitingResults(): Promise<number> {
     const writes = await this.pending();
-    return writes.filter((write) => write.kind === 'result' && !this.onTheirWay.has(write.id)).length;
+    return writes.filter((write) => write.kind !== 'visibility' && !this.onTheirWay.has(write.id)).length;
   }
 
   /** Keeps a finished game on the device; with a sender, starts sending what waits. */
   async addResult(result: GameResult, send?: Sender): Promise<PendingResult> {
     const write: PendingResult = { kind: 'result', id: this.newId(), ...result };
+    await this.add(write, [], send);
+    return write;
+  }
+
+  /** Keeps a finished daily challenge on the device; with a sender, starts sending what waits. */
+  async addDaily(date: string, result: DailyResult, send?: Sender): Promise<PendingDaily> {
+    const write: PendingDaily = { kind: 'daily', id: this.newId(), date, ...result };
     await this.add(write, [], send);
     return write;
   }
@@ -160,7 +183,7 @@ export class ResultOutbox {
       if (item.reason !== REFUSED) continue;
       const write = toWrite(item);
       const { status, message } = item.body as Partial<Refusal>;
-      if (write?.kind === 'result' && typeof status === 'number' && typeof message === 'string') {
+      if (write !== null && write.kind !== 'visibility' && typeof status === 'number' && typeof message === 'string') {
         refused.push({ ...write, status, message });
       }
     }

@@ -139,6 +139,19 @@ export class DatabaseHelper implements QuestionDatabase {
     return this.run((service) => service.randomRows(table, seed));
   }
 
+  queryDailyQuestions(table: QuestionTable, date: string): Promise<QuestionRow[]> {
+    return this.run((service) => service.dailyRows(table, date));
+  }
+
+  queryPracticeRows(table: QuestionTable, firstIds: readonly number[], count: number): Promise<QuestionRow[]> {
+    const seed = this.random.nextInt(SEED_BOUND);
+    return this.run(async (service) => {
+      const { value: rows, notices } = await service.practiceRows(table, [...firstIds], count, seed);
+      this.reportNotices(notices);
+      return rows;
+    });
+  }
+
   queryGetAllBookMarks(): Promise<QuestionRow[]> {
     return this.run((service) => service.allBookmarks());
   }

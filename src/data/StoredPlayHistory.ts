@@ -13,7 +13,7 @@ import { silentHistoryChannel, type HistoryChannel } from '../platform/history-c
 import type { DatabaseServiceApi, Noticed } from './database-service.ts';
 import type { DatabaseHelper } from './DatabaseHelper.ts';
 import type { RecordOutcome } from './history-store.ts';
-import type { MissedQuestion, PlayerProgress, PlayHistory } from './play-history.ts';
+import type { DailyRecord, MissedQuestion, PlayerProgress, PlayHistory } from './play-history.ts';
 import type { DatabaseInfo } from './question-database.ts';
 
 function errorText(error: unknown): string {
@@ -74,6 +74,10 @@ export class StoredPlayHistory implements PlayHistory {
 
   progress(table: QuestionTable): Promise<PlayerProgress> {
     return this.#read((service) => service.progress(table));
+  }
+
+  dailyRecords(): Promise<DailyRecord[]> {
+    return this.#read((service) => service.dailyRecords());
   }
 
   async storedHere(): Promise<boolean> {

@@ -48,11 +48,12 @@ describe('replacing the question tables', () => {
   it('holds the new bank afterwards, its index too, and keeps bookmarks, history and nothing else changed', async () => {
     const before = snapshot(db);
     const replaced = replaceQuestionTables(await loadSqlite(), db, releaseB, sha(releaseB));
-    expect(replaced.sort()).toEqual([...QUESTION_TABLES].sort());
+    expect(replaced.sort()).toEqual([...QUESTION_TABLES, 'bank_release'].sort());
 
     const shipped = await readTables(releaseB);
     const after = snapshot(db);
-    for (const table of QUESTION_TABLES) expect(after[table]).toEqual(shipped.get(table));
+    for (const table of [...QUESTION_TABLES, 'bank_release']) expect(after[table]).toEqual(shipped.get(table));
+    expect(after.bank_release).not.toEqual(before.bank_release);
     expect(store.levelGame('questions_de').map((row) => row.question)).toContain('corrected: de question 5?');
     expect(db.selectValues("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")).toEqual([
       'questions_de_level',

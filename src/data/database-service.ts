@@ -6,7 +6,7 @@ import type { QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenedDatabase, OpenOptions } from './database-opening.ts';
 import type { RecordOutcome } from './history-store.ts';
-import { RECENT_GAMES_AVOIDED, type MissedQuestion, type PlayerProgress } from './play-history.ts';
+import { RECENT_GAMES_AVOIDED, type DailyRecord, type MissedQuestion, type PlayerProgress } from './play-history.ts';
 import { BookmarksUnavailableError, type DatabaseInfo } from './question-database.ts';
 import type { QuestionStore } from './question-store.ts';
 
@@ -21,6 +21,9 @@ export interface DatabaseServiceApi {
   /** A seed makes the draw repeatable; without one it is fresh each time. */
   levelGame(table: QuestionTable, seed?: number): Promise<Noticed<QuestionRow[]>>;
   randomRows(table: QuestionTable, seed?: number): Promise<QuestionRow[]>;
+  dailyRows(table: QuestionTable, date: string): Promise<QuestionRow[]>;
+  /** Practice: `firstIds` in order, then questions the history has never seen, then others. */
+  practiceRows(table: QuestionTable, firstIds: number[], count: number, seed?: number): Promise<Noticed<QuestionRow[]>>;
   allBookmarks(): Promise<QuestionRow[]>;
   bookmarkCount(idText: string): Promise<number>;
   insertBookmark(bookmark: QuestionRow): Promise<void>;
@@ -31,6 +34,7 @@ export interface DatabaseServiceApi {
   misses(limit: number): Promise<Noticed<MissedQuestion[]>>;
   practiceAnswer(questionId: number, right: boolean, at: number): Promise<Noticed<void>>;
   progress(table: QuestionTable): Promise<Noticed<PlayerProgress>>;
+  dailyRecords(): Promise<Noticed<DailyRecord[]>>;
 }
 
 function errorText(error: unknown): string {
@@ -77,6 +81,20 @@ export function createDatabaseService(open: (options: OpenOptions) => Promise<Op
       return noticed(store().levelGame(table, seed, new Set(recent)));
     },
     randomRows: async (table, seed) => store().randomRows(table, seed),
+    dailyRows: async (table, date) => store().dailyRows(table, date),
+    async practiceRows(table, firstIds, count, seed) {
+      const { history } = current();
+      let seen: ReadonlySet<number>;
+      try {
+        seen = history.seenQuestionIds();
+      } catch (error) {
+        // Without a readable history every question counts as unseen.
+        const notices = history.takeNotices();
+        const rows = store().practiceRows(table, firstIds, count, new Set(), seed);
+        return { value: rows, notices: [...notices, `the questions seen could not be read: ${errorText(error)}`] };
+      }
+      return noticed(store().practiceRows(table, firstIds, count, seen, seed));
+    },
     allBookmarks: async () => store().allBookmarks(),
     bookmarkCount: async (idText) => store().bookmarkCount(idText),
     insertBookmark: async (bookmark) => writableStore().insertBookmark(bookmark),
@@ -87,5 +105,6 @@ export function createDatabaseService(open: (options: OpenOptions) => Promise<Op
     practiceAnswer: async (questionId, right, at) =>
       noticed(current().history.practiceAnswer(questionId, right, at)),
     progress: async (table) => noticed(current().history.progress(table)),
+    dailyRecords: async () => noticed(current().history.dailyRecords()),
   };
 }

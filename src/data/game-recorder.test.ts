@@ -19,6 +19,8 @@ function recorder(language: string, history: Pick<MemoryPlayHistory, 'record'> =
     language: async () => language,
     now: () => (clock += 1000),
     newKey: () => `key-${++keys}`,
+    // The player lives ten hours east of UTC.
+    localDate: (ms: number) => new Date(ms + 10 * 60 * 60 * 1000).toISOString().slice(0, 10),
   });
   return { recording };
 }
@@ -37,6 +39,24 @@ describe('GameRecorder', () => {
     ]);
     failures.stop();
     expect(failures.failures).toEqual([]);
+  });
+
+  it('gives a daily challenge the player’s own day of its end, beside the UTC date of its questions', async () => {
+    const history = new MemoryPlayHistory();
+    const { recording } = recorder('Russian', history);
+    // 1_700_000_001_000 is 2023-11-14T22:13:21Z: already the 15th ten hours east.
+    recording.gameFinished({ ...played, mode: 'daily', score: 1, timeMs: 30_000, dailyDate: '2023-11-14' });
+    await recording.settled();
+    expect(await history.dailyRecords()).toEqual([
+      {
+        date: '2023-11-14',
+        localDate: '2023-11-15',
+        score: 1,
+        timeMs: 30_000,
+        marks: [true],
+        finishedAt: 1_700_000_001_000,
+      },
+    ]);
   });
 
   it.each([

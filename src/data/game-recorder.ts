@@ -14,6 +14,8 @@ export interface GameRecorderOptions {
   /** Milliseconds since 1970. */
   now: () => number;
   newKey: () => string;
+  /** The player's own calendar day of a moment, which a daily challenge's streak counts. */
+  localDate: (ms: number) => string;
 }
 
 export class GameRecorder implements GameResults {
@@ -33,11 +35,12 @@ export class GameRecorder implements GameResults {
   }
 
   async #record(game: PlayedGame, finishedAt: number): Promise<void> {
-    const { history, language, newKey } = this.options;
+    const { history, language, newKey, localDate } = this.options;
     try {
       const name = languageNamed(await language());
       if (name === undefined) throw new Error('no language is chosen');
-      await history.record({ ...game, key: newKey(), language: name, finishedAt });
+      const day = game.mode === 'daily' ? { localDate: localDate(finishedAt) } : {};
+      await history.record({ ...game, key: newKey(), language: name, finishedAt, ...day });
       debugLog(`play history: a ${game.mode} game with ${game.questions.length} question(s) recorded`);
     } catch (error) {
       warnFailure(`play history: a finished ${game.mode} game could not be recorded`, error);

@@ -22,3 +22,8 @@ export function playedGame(
     ...more,
   };
 }
+
+/** A finished daily challenge of `date`, ended on the player's day `localDate`; negative ids were missed. */
+export function dailyGame(key: string, finishedAt: number, date: string, localDate: string, ids: readonly number[]) {
+  return playedGame(key, finishedAt, ids, { mode: 'daily', dailyDate: date, localDate });
+}

@@ -67,6 +67,20 @@ const TABLES = {
       ['right_answers', 'INTEGER NOT NULL'],
     ],
   },
+  // One row per daily challenge, kept for good (a row a day): the streak reaches back to the first.
+  history_daily: {
+    columns: [
+      ['date', 'TEXT PRIMARY KEY NOT NULL'],
+      ['game_key', 'TEXT NOT NULL'],
+      ['local_date', 'TEXT NOT NULL'],
+      ['finished_at', 'INTEGER NOT NULL'],
+      ['score', 'INTEGER NOT NULL'],
+      ['time_ms', 'INTEGER'],
+      // "1" for a right answer, "0" for any other, one a question in the order asked.
+      ['marks', 'TEXT NOT NULL'],
+    ],
+    withoutRowid: true,
+  },
 } as const satisfies Record<string, TableDefinition>;
 
 type HistoryTable = keyof typeof TABLES;

@@ -5,13 +5,16 @@
 import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { finishedGameProblem, GAME_MODES, type FinishedGame, type GameMode } from '../domain/game/play-record.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
+import { isCalendarDate } from '../../common/daily.ts';
 import { createHistoryTables, historyShapeProblem, HISTORY_PREFIX, resetHistoryTables } from './history-schema.ts';
 import {
   assertGameCount,
   beatsBestLevel,
+  dailyRecordOf,
   HISTORY_GAMES_KEPT,
   HistoryUnavailableError,
   type CategoryFigures,
+  type DailyRecord,
   type MissedQuestion,
   type PlayerProgress,
 } from './play-history.ts';
@@ -46,12 +49,23 @@ function count(value: SqlValue | undefined, what: string): number {
   return number;
 }
 
+function calendarDate(value: SqlValue | undefined, what: string): string {
+  if (!isCalendarDate(value)) throw new HistoryDamageError(`${what} reads ${String(value)}`);
+  return value;
+}
+
+function dailyMarks(value: SqlValue | undefined): boolean[] {
+  if (typeof value !== 'string' || !/^[01]*$/u.test(value)) throw new HistoryDamageError(`daily marks read ${String(value)}`);
+  return [...value].map((mark) => mark === '1');
+}
+
 const countOrNull = (value: SqlValue | undefined, what: string): number | null =>
   value === null ? null : count(value, what);
 
 const MISS = `INSERT INTO history_misses (question_id, times, last_missed_at, right_in_a_row) VALUES (?, 1, ?, 0)
   ON CONFLICT (question_id) DO UPDATE SET times = times + 1,
     last_missed_at = max(last_missed_at, excluded.last_missed_at), right_in_a_row = 0`;
+const SEEN = 'INSERT INTO history_seen (question_id) VALUES (?) ON CONFLICT DO NOTHING';
 const OLDER_GAMES = `SELECT game_key FROM history_games ORDER BY finished_at DESC, game_key DESC LIMIT -1 OFFSET ?`;
 
 export interface RecordOutcome {
@@ -138,6 +152,8 @@ export class HistoryStore {
     }
     this.#use(() =>
       this.db.transaction(() => {
+        // A question met in practice has been seen, so practice does not offer it as new again.
+        this.db.exec(SEEN, { bind: [questionId] });
         if (!right) return void this.db.exec(MISS, { bind: [questionId, at] });
         this.db.exec('UPDATE history_misses SET right_in_a_row = right_in_a_row + 1 WHERE question_id = ?', {
           bind: [questionId],
@@ -147,6 +163,11 @@ export class HistoryStore {
     );
   }
 
+  /** Every question ever shown in a game or met in practice. */
+  seenQuestionIds(): Set<number> {
+    return this.#use(() => this.#seenIds());
+  }
+
   progress(table: QuestionTable): PlayerProgress {
     assertQuestionTable(table);
     const figures = this.#use(() => ({ ...this.#totals(), categories: this.#categories(), seen: this.#seenIds() }));
@@ -154,6 +175,21 @@ export class HistoryStore {
     const bank = this.db.selectValues(`SELECT _id FROM "${table}"`);
     const seen = bank.filter((id) => figures.seen.has(Number(id))).length;
     return { ...figures, seen, bankSize: bank.length };
+  }
+
+  dailyRecords(): DailyRecord[] {
+    return this.#use(() =>
+      this.db
+        .selectArrays('SELECT date, local_date, score, time_ms, marks, finished_at FROM history_daily ORDER BY date')
+        .map(([date, localDate, score, timeMs, marks, finishedAt]) => ({
+          date: calendarDate(date, 'a daily date'),
+          localDate: calendarDate(localDate, 'a daily day of its own'),
+          score: count(score, 'a daily score'),
+          timeMs: countOrNull(timeMs, 'a daily time'),
+          marks: dailyMarks(marks),
+          finishedAt: count(finishedAt, 'a daily end time'),
+        })),
+    );
   }
 
   #insertGame(game: FinishedGame): void {
@@ -169,7 +205,7 @@ export class HistoryStore {
       this.db.exec('INSERT INTO history_answers VALUES (?, ?, ?, ?, ?, ?, ?)', {
         bind: [game.key, position, questionId, category, chosen, right ? 1 : 0, helps.join(',')],
       });
-      this.db.exec('INSERT INTO history_seen (question_id) VALUES (?) ON CONFLICT DO NOTHING', { bind: [questionId] });
+      this.db.exec(SEEN, { bind: [questionId] });
       if (chosen === null) continue;
       if (!right) this.db.exec(MISS, { bind: [questionId, game.finishedAt] });
       if (category === null) continue;
@@ -180,6 +216,25 @@ export class HistoryStore {
       );
     }
     this.#addToTotals(game);
+    const daily = dailyRecordOf(game);
+    if (daily !== undefined) {
+      // The first game of a date counts: a second one (another window's) changes nothing here.
+      this.db.exec(
+        `INSERT INTO history_daily (date, game_key, local_date, finished_at, score, time_ms, marks)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO NOTHING`,
+        {
+          bind: [
+            daily.date,
+            game.key,
+            daily.localDate,
+            daily.finishedAt,
+            daily.score,
+            daily.timeMs,
+            daily.marks.map((right) => (right ? '1' : '0')).join(''),
+          ],
+        },
+      );
+    }
   }
 
   #addToTotals({ mode, score, timeMs }: FinishedGame): void {

@@ -8,9 +8,11 @@ import { MemoryQuestionDatabase, type MemoryQuestionDatabaseOptions } from './me
 import {
   assertGameCount,
   beatsBestLevel,
+  dailyRecordOf,
   HISTORY_GAMES_KEPT,
   RECENT_GAMES_AVOIDED,
   type CategoryFigures,
+  type DailyRecord,
   type MissedQuestion,
   type PlayerProgress,
   type PlayHistory,
@@ -32,6 +34,7 @@ export class MemoryPlayHistory implements PlayHistory {
   readonly #misses = new Map<number, Miss>();
   readonly #seen = new Set<number>();
   readonly #categories = new Map<number, { answered: number; right: number }>();
+  readonly #daily = new Map<string, DailyRecord>();
   readonly #totals = new Map<GameMode, { games: number; best: { score: number; timeMs: number | null } | null }>();
 
   /** `bank` holds each table's question ids, as the question tables beside the history do. */
@@ -58,6 +61,12 @@ export class MemoryPlayHistory implements PlayHistory {
       ? { score: game.score, timeMs: game.timeMs }
       : totals.best;
     this.#totals.set(game.mode, { games: totals.games + 1, best });
+    const daily = dailyRecordOf(game);
+    if (daily !== undefined && !this.#daily.has(daily.date)) this.#daily.set(daily.date, structuredClone(daily));
+  }
+
+  async dailyRecords(): Promise<DailyRecord[]> {
+    return [...this.#daily.values()].sort((a, b) => (a.date < b.date ? -1 : 1)).map((record) => structuredClone(record));
   }
 
   async recentQuestionIds(games: number): Promise<number[]> {
@@ -78,6 +87,7 @@ export class MemoryPlayHistory implements PlayHistory {
     if (!Number.isSafeInteger(questionId) || questionId < 0 || !Number.isSafeInteger(at) || at < 0) {
       throw new RangeError('a practice answer needs a question id and a time');
     }
+    this.#seen.add(questionId);
     if (!right) return this.#miss(questionId, at);
     const miss = this.#misses.get(questionId);
     if (miss === undefined) return;
@@ -105,6 +115,11 @@ export class MemoryPlayHistory implements PlayHistory {
     };
   }
 
+  /** Every question ever shown in a game or met in practice. */
+  async seenQuestionIds(): Promise<ReadonlySet<number>> {
+    return new Set(this.#seen);
+  }
+
   async storedHere(): Promise<boolean> {
     return this.stored;
   }
@@ -130,6 +145,7 @@ export function memoryDevice(options: MemoryQuestionDatabaseOptions = {}): {
   const history = new MemoryPlayHistory(bank, (options.availability ?? 'stored') === 'stored');
   const database = new MemoryQuestionDatabase({
     recentQuestionIds: () => history.recentQuestionIds(RECENT_GAMES_AVOIDED),
+    seenQuestionIds: () => history.seenQuestionIds(),
     ...options,
   });
   return { database, history };

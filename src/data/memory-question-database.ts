@@ -1,6 +1,7 @@
 // An array-backed twin of DatabaseHelper for testing games and screens without sqlite. It
 // keeps the shipped store's observable rules: level order and limits, random order, refused
 // table names and ids, idempotent bookmarks, and rows handed out as copies.
+import { bankVersion, dailyQuestionIds, type BankKey } from '../../common/daily-plan.ts';
 import type { QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import { mathRandomSource, shuffle, type RandomSource } from '../platform/random.ts';
@@ -12,6 +13,7 @@ import {
   BookmarksUnavailableError,
   DatabaseUnavailableError,
   drawLevel,
+  drawPractice,
   LEVEL_LIMITS,
   RANDOM_GAME_LIMIT,
   type DatabaseAvailability,
@@ -32,7 +34,11 @@ export interface MemoryQuestionDatabaseOptions {
   availability?: DatabaseAvailability;
   /** The questions a level draw avoids where it can: the last games' (the history twin's). */
   recentQuestionIds?: () => Promise<readonly number[]>;
+  /** The questions practice takes as seen: the history twin's. */
+  seenQuestionIds?: () => Promise<ReadonlySet<number>>;
   random?: RandomSource;
+  /** The version the build stores beside the bank; by default the fingerprint of the tables. */
+  bankVersion?: string;
 }
 
 const copyRows = (rows: readonly QuestionRow[]): QuestionRow[] => rows.map((row) => ({ ...row }));
@@ -43,7 +49,9 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
   readonly #info: DatabaseInfo | undefined;
   readonly #availability: DatabaseAvailability;
   readonly #recent: () => Promise<readonly number[]>;
+  readonly #seen: () => Promise<ReadonlySet<number>>;
   readonly #random: RandomSource;
+  readonly #bankVersion: string | undefined;
 
   constructor(options: MemoryQuestionDatabaseOptions = {}) {
     this.#tables = Object.fromEntries(
@@ -53,7 +61,9 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
     this.#availability = options.availability ?? (options.bookmarksAvailable === false ? 'other-window' : 'stored');
     this.#info = infoFor(this.#availability);
     this.#recent = options.recentQuestionIds ?? (async () => []);
+    this.#seen = options.seenQuestionIds ?? (async () => new Set());
     this.#random = options.random ?? mathRandomSource;
+    this.#bankVersion = options.bankVersion;
   }
 
   #table(table: QuestionTable): readonly QuestionRow[] {
@@ -107,6 +117,27 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
 
   async queryRandomRow(table: QuestionTable): Promise<QuestionRow[]> {
     return copyRows(shuffle(this.#table(table), this.#random).slice(0, RANDOM_GAME_LIMIT));
+  }
+
+  async queryDailyQuestions(table: QuestionTable, date: string): Promise<QuestionRow[]> {
+    const rows = this.#table(table);
+    const keys: BankKey[] = rows.map((row) => ({ id: Number(row._id), level: Number(row.level_id) }));
+    const byId = new Map(rows.map((row) => [Number(row._id), row]));
+    const ids = dailyQuestionIds(keys, this.#bankVersion ?? bankVersion(keys), date);
+    return copyRows(ids.map((id) => byId.get(id) as QuestionRow));
+  }
+
+  async queryPracticeRows(table: QuestionTable, firstIds: readonly number[], count: number): Promise<QuestionRow[]> {
+    const rows = this.#table(table);
+    let seen: ReadonlySet<number> = new Set();
+    try {
+      seen = await this.#seen();
+    } catch {
+      // Without a readable history every question counts as unseen.
+    }
+    const byId = new Map(rows.map((row) => [Number(row._id), row]));
+    const ids = drawPractice([...byId.keys()], firstIds, count, seen, this.#random);
+    return copyRows(ids.map((id) => byId.get(id) as QuestionRow));
   }
 
   async queryGetAllBookMarks(): Promise<QuestionRow[]> {

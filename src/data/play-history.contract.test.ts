@@ -7,11 +7,11 @@ import type { QuestionTable } from '../domain/language-maps.ts';
 import { MemoryDurableQueue } from '../platform/durable-queue.ts';
 import { seededRandom } from '../platform/random.ts';
 import { memoryDevice } from './memory-play-history.ts';
-import { NO_PROGRESS, type PlayHistory } from './play-history.ts';
+import { HISTORY_GAMES_KEPT, NO_PROGRESS, type PlayHistory } from './play-history.ts';
 import type { QuestionDatabase } from './question-database.ts';
 import { StoredPlayHistory } from './StoredPlayHistory.ts';
 import { fixtureBytes, fixtureEntry, OWNER, readTables, sqliteHelper } from './test-fixtures.ts';
-import { playedGame } from './history-fixtures.ts';
+import { dailyGame, playedGame } from './history-fixtures.ts';
 
 // 60 questions, levels 1–6 in turn: ten a level; level L holds the ids L, L + 6, … L + 54.
 const bytes = fixtureBytes(Array.from({ length: 60 }, (_, i) => fixtureEntry(i + 1, (i % 6) + 1)));
@@ -58,7 +58,7 @@ describe.each(devices)('%s', (_name, open) => {
     expect(await history.recentQuestionIds(2)).toEqual([3, 4, 5]);
     expect(await history.recentQuestionIds(10)).toEqual([3, 4, 5, 1, 2]);
     expect(await history.recentQuestionIds(0)).toEqual([]);
-    expect((await history.progress('questions_en')).gamesPlayed).toEqual({ level: 3, random: 0 });
+    expect((await history.progress('questions_en')).gamesPlayed).toEqual({ level: 3, random: 0, daily: 0 });
   });
 
   it('keeps the last 500 games whole and every game in the lifetime figures', async () => {
@@ -132,7 +132,7 @@ describe.each(devices)('%s', (_name, open) => {
       playedGame('r2', 5, [21], { mode: 'random', score: 4, timeMs: null }),
     ]);
     expect(await history.progress('questions_en')).toEqual({
-      gamesPlayed: { level: 3, random: 2 },
+      gamesPlayed: { level: 3, random: 2, daily: 0 },
       bestLevel: { score: 5, timeMs: 7000 },
       longestRandomRun: 12,
       // Revealed and skipped questions were seen but not answered.
@@ -154,6 +154,11 @@ describe.each(devices)('%s', (_name, open) => {
     ['a question id as text', (game) => ({ ...game, questions: [{ ...game.questions[0], questionId: '7' }] })],
     ['a right answer without a chosen text', (game) => ({ ...game, questions: [{ ...game.questions[0], chosen: null }] })],
     ['an unknown help', (game) => ({ ...game, questions: [{ ...game.questions[0], helps: ['joker'] }] })],
+    ['a daily challenge without its date', (game) => ({ ...game, mode: 'daily', localDate: '2026-03-01' })],
+    [
+      'a daily challenge on a day that is none',
+      (game) => ({ ...game, mode: 'daily', dailyDate: '2026-03-01', localDate: '2026-02-30' }),
+    ],
   ])('refuses a game with %s and keeps nothing of it', async (_case, spoil) => {
     const { history } = open();
     await expect(history.record(spoil(playedGame('bad', 1, [7])) as FinishedGame)).rejects.toThrow(/not a finished game/);
@@ -180,6 +185,66 @@ describe.each(devices)('%s', (_name, open) => {
       expect(level2.filter((id) => recent.slice(1).includes(id))).toEqual([]);
     }
     expect(await history.progress('questions_de')).toMatchObject({ seen: 14, bankSize: 60 });
+  });
+
+  it('keeps the first daily challenge of each date for the streak, by date, beside the games', async () => {
+    const { history } = open();
+    expect(await history.dailyRecords()).toEqual([]);
+    await recordAll(history, [
+      // Played late on the player's 1 March, when UTC had reached 2 March.
+      dailyGame('d2', 5000, '2026-03-02', '2026-03-01', [1, -2, 3]),
+      dailyGame('d1', 4000, '2026-03-01', '2026-03-01', [4, 5]),
+      dailyGame('d2', 5000, '2026-03-02', '2026-03-01', [1, -2, 3]),
+      // A second window's game of a date already played.
+      dailyGame('again', 6000, '2026-03-01', '2026-03-02', [-4, -5]),
+      playedGame('level', 7000, [6]),
+    ]);
+    expect(await history.dailyRecords()).toEqual([
+      { date: '2026-03-01', localDate: '2026-03-01', score: 2, timeMs: 60_000, marks: [true, true], finishedAt: 4000 },
+      {
+        date: '2026-03-02',
+        localDate: '2026-03-01',
+        score: 2,
+        timeMs: 60_000,
+        marks: [true, false, true],
+        finishedAt: 5000,
+      },
+    ]);
+    const progress = await history.progress('questions_en');
+    expect(progress.gamesPlayed).toEqual({ level: 1, random: 0, daily: 3 });
+    expect(await history.misses(10)).toEqual([
+      { questionId: 4, times: 1, lastMissedAt: 6000 },
+      { questionId: 5, times: 1, lastMissedAt: 6000 },
+      { questionId: 2, times: 1, lastMissedAt: 5000 },
+    ]);
+  });
+
+  it('keeps the daily days when their games have left the last 500', async () => {
+    const { history } = open();
+    await history.record(dailyGame('day', 1, '2026-03-01', '2026-03-01', [1]));
+    await recordAll(
+      history,
+      Array.from({ length: HISTORY_GAMES_KEPT }, (_, i) => playedGame(`g${i}`, 10 + i, [2])),
+    );
+    expect(await history.recentQuestionIds(HISTORY_GAMES_KEPT + 1)).toEqual([2]);
+    expect((await history.dailyRecords()).map((record) => record.date)).toEqual(['2026-03-01']);
+  });
+
+  it('draws practice: the given ids in order, then questions never seen, then the rest; practice counts as seen', async () => {
+    const { database, history } = open();
+    const practice = async (first: number[], count: number) =>
+      ids(await database.queryPracticeRows('questions_en', first, count));
+    // 55 of the 60 were seen in games, one more in practice: four remain unseen.
+    await history.record(playedGame('seen', 1000, Array.from({ length: 55 }, (_, i) => i + 1)));
+    await history.practiceAnswer(56, true, 2000);
+    const drawn = await practice([40, 7, 999, 7], 10);
+    expect(drawn.slice(0, 2)).toEqual([40, 7]);
+    expect(drawn.slice(2, 6).sort((a, b) => a - b)).toEqual([57, 58, 59, 60]);
+    expect(new Set(drawn).size).toBe(10);
+    expect(await practice([], 3)).toHaveLength(3);
+    expect(await practice([1, 2, 3], 2)).toEqual([1, 2]);
+    expect(await practice([], 100)).toHaveLength(60);
+    expect((await history.progress('questions_en')).seen).toBe(56);
   });
 
   it('says whether it keeps the history in this window', async () => {

@@ -38,6 +38,19 @@ export interface PlayerProgress {
   readonly bankSize: number;
 }
 
+/** One day's daily challenge as the device keeps it, for the streak and the day's result. */
+export interface DailyRecord {
+  /** The UTC date its questions belong to: one record a date, the first game counts. */
+  readonly date: string;
+  /** The player's own calendar day when it ended, which the streak counts. */
+  readonly localDate: string;
+  readonly score: number;
+  readonly timeMs: number | null;
+  /** For each question asked, in order: whether it was answered right. */
+  readonly marks: readonly boolean[];
+  readonly finishedAt: number;
+}
+
 export interface PlayHistory {
   /** Keeps a finished game; the same game (by its key) is kept once however often it comes. */
   record(game: FinishedGame): Promise<void>;
@@ -51,6 +64,8 @@ export interface PlayHistory {
    */
   practiceAnswer(questionId: number, right: boolean, at: number): Promise<void>;
   progress(table: QuestionTable): Promise<PlayerProgress>;
+  /** Every daily challenge kept, by date, the oldest first. */
+  dailyRecords(): Promise<DailyRecord[]>;
   /**
    * False when this window does not own the device's database: what it records waits in a
    * queue on disk until the owning window takes it over, and its reads see only that queue.
@@ -65,12 +80,25 @@ export class HistoryUnavailableError extends Error {
   }
 }
 
+/** The day a finished daily challenge leaves for the streak; undefined for any other game. */
+export function dailyRecordOf(game: FinishedGame): DailyRecord | undefined {
+  if (game.mode !== 'daily' || game.dailyDate === undefined || game.localDate === undefined) return undefined;
+  return {
+    date: game.dailyDate,
+    localDate: game.localDate,
+    score: game.score,
+    timeMs: game.timeMs,
+    marks: game.questions.map((played) => played.right),
+    finishedAt: game.finishedAt,
+  };
+}
+
 export function assertGameCount(games: number): void {
   if (!Number.isSafeInteger(games) || games < 0) throw new RangeError(`${games} is not a number of games`);
 }
 
 export const NO_PROGRESS: Omit<PlayerProgress, 'bankSize'> = {
-  gamesPlayed: { level: 0, random: 0 },
+  gamesPlayed: { level: 0, random: 0, daily: 0 },
   bestLevel: null,
   longestRandomRun: 0,
   categories: [],

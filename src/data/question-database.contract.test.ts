@@ -1,5 +1,6 @@
 // One contract for both stores: the sqlite-backed DatabaseHelper and the array twin the
 // screens are tested against. If they ever disagree, one of these cases fails for one of them.
+import { dailyQuestionIds } from '../../common/daily-plan.ts';
 import type { QuestionRow } from '../../common/question-row.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { QuestionTable } from '../domain/language-maps.ts';
@@ -203,3 +204,56 @@ function fixtureEntryRow(): QuestionRow {
     sel_count: 0,
   };
 }
+
+// 60 questions in all three languages, ten a level; and the same bank as a copy made before the
+// bank carried its version.
+const dailyEntries = Array.from({ length: 60 }, (_, i) => fixtureEntry(i + 1, (i % 6) + 1));
+const dailyBytes = fixtureBytes(dailyEntries);
+const unversionedBytes = fixtureBytes(dailyEntries, 'DROP TABLE bank_release;');
+const PLANNED_LEVELS = [1, 1, 2, 2, 3, 3, 4, 4, 5, 6];
+
+const dailyStores: [string, (bank: Uint8Array, random?: RandomSource) => Promise<QuestionDatabase>][] = [
+  ['sqlite store', async (bank, random) => sqliteHelper(bank, ALL_BOOKMARKS, random)],
+  ['memory twin', (bank, random) => twinFrom(bank, ALL_BOOKMARKS, random)],
+];
+
+describe.each(dailyStores)('the daily challenge of the %s', (_name, open) => {
+  it('deals the day’s ten by the plan, the same questions in every language, differing only in their text', async () => {
+    const db = await open(dailyBytes);
+    const tables = await readTables(dailyBytes);
+    const [version] = (tables.get('bank_release') ?? []).map((row) => String(row.version));
+    const keys = (tables.get('questions_en') ?? []).map((row) => ({ id: Number(row._id), level: Number(row.level_id) }));
+    const en = await db.queryDailyQuestions('questions_en', '2026-03-14');
+    expect(ids(en)).toEqual(dailyQuestionIds(keys, version ?? '', '2026-03-14'));
+    expect(levels(en)).toEqual(PLANNED_LEVELS);
+    for (const table of ['questions_de', 'questions_ru'] as const) {
+      const other = await db.queryDailyQuestions(table, '2026-03-14');
+      expect(ids(other)).toEqual(ids(en));
+      const byId = new Map((tables.get(table) ?? []).map((row) => [row._id, row]));
+      for (const [index, row] of other.entries()) {
+        expect(row).toEqual(byId.get(row._id));
+        expect(row.question).not.toBe(en[index]?.question);
+        expect(row.level_id).toBe(en[index]?.level_id);
+      }
+    }
+  });
+
+  it('gives the same ten whatever random source plays, other ten the next day, and the same to an old copy', async () => {
+    const day = async (bank: Uint8Array, seed: number, date: string) =>
+      ids(await (await open(bank, seededRandom(seed))).queryDailyQuestions('questions_en', date));
+    const first = await day(dailyBytes, 1, '2026-03-14');
+    expect(await day(dailyBytes, 2, '2026-03-14')).toEqual(first);
+    expect(await day(dailyBytes, 1, '2026-03-15')).not.toEqual(first);
+    expect(await day(unversionedBytes, 1, '2026-03-14')).toEqual(first);
+  });
+
+  it('refuses a day that a level cannot fill, and a date that is none, and stays usable', async () => {
+    const db = await open(bytes);
+    await expect(db.queryDailyQuestions('questions_de', '2026-03-14')).rejects.toThrow(/level 6/);
+    await expect(db.queryDailyQuestions('questions_en', '2026-02-30')).rejects.toThrow(/not a day/);
+    await expect(db.queryDailyQuestions('bookmarks' as QuestionTable, '2026-03-14')).rejects.toThrow(
+      /not a question table/,
+    );
+    expect(await db.queryDailyQuestions('questions_en', '2026-03-14')).toHaveLength(10);
+  });
+});

@@ -42,6 +42,32 @@ export function drawLevel<T>(
   return [...chosen, ...shuffle(recent, random).slice(0, limit - chosen.length)];
 }
 
+/**
+ * A practice round's questions: those of `firstIds` that the table holds, in their order; then
+ * questions never seen, at random; and only when those run out, any others at random.
+ */
+export function drawPractice(
+  tableIds: readonly number[],
+  firstIds: readonly number[],
+  count: number,
+  seen: ReadonlySet<number>,
+  random: RandomSource,
+): number[] {
+  const inTable = new Set(tableIds);
+  const first = [...new Set(firstIds)].filter((id) => inTable.has(id)).slice(0, count);
+  const taken = new Set(first);
+  const others = tableIds.filter((id) => !taken.has(id));
+  const unseen = shuffle(
+    others.filter((id) => !seen.has(id)),
+    random,
+  );
+  const rest = shuffle(
+    others.filter((id) => seen.has(id)),
+    random,
+  );
+  return [...first, ...unseen, ...rest].slice(0, count);
+}
+
 /** The columns a bookmark copies from its question, besides "id" which holds the "_id". */
 export const BOOKMARK_COPIED_COLUMNS: readonly QuestionColumnName[] = QUESTION_COLUMNS.map(({ name }) => name);
 
@@ -90,6 +116,17 @@ export interface QuestionDatabase {
   prepareLevelGame(table: QuestionTable): Promise<void>;
   /** Up to 600 rows of the table in random order. */
   queryRandomRow(table: QuestionTable): Promise<QuestionRow[]>;
+  /**
+   * Up to `count` rows for practice: the questions of `firstIds` (the misses and bookmarks) in
+   * that order, then questions the player has never seen, then any others.
+   */
+  queryPracticeRows(table: QuestionTable, firstIds: readonly number[], count: number): Promise<QuestionRow[]>;
+  /**
+   * The ten rows of the daily challenge of a UTC date (YYYY-MM-DD), in the order they are asked:
+   * the same questions for every player of this bank, in every language. Fails with a
+   * DailyPlanError when a level has too few questions for its share.
+   */
+  queryDailyQuestions(table: QuestionTable, date: string): Promise<QuestionRow[]>;
   queryGetAllBookMarks(): Promise<QuestionRow[]>;
   /** The number of bookmarks with that question id (0 or 1). */
   isBookMarkExists(idText: string): Promise<number>;

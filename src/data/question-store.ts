@@ -1,6 +1,7 @@
 // The SQL of the question and bookmark database over one open sqlite-wasm handle. Plain and
 // synchronous, so the worker can run it as is and Node tests can run it on an in-memory copy.
 import type { BindingSpec, Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { BANK_RELEASE_TABLE, bankVersion, dailyQuestionIds, type BankKey } from '../../common/daily-plan.ts';
 import type { CellValue, QuestionRow } from '../../common/question-row.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import { mathRandomSource, seededRandom, shuffle, type RandomSource } from '../platform/random.ts';
@@ -11,6 +12,7 @@ import {
   BOOKMARK_REQUIRED_COLUMNS,
   BOOKMARKS_TABLE,
   drawLevel,
+  drawPractice,
   LEVEL_LIMITS,
   RANDOM_GAME_LIMIT,
 } from './question-database.ts';
@@ -39,6 +41,8 @@ export class QuestionStore {
    * replaces them, which happens before a store is made over the copy.
    */
   readonly #keys = new Map<QuestionTable, SqlValue[][]>();
+
+  #bankVersion: string | undefined;
 
   constructor(private readonly db: Database) {}
 
@@ -72,10 +76,43 @@ export class QuestionStore {
     return this.rowsInOrder(table, chosen);
   }
 
+  /** The daily challenge's rows of a UTC date, in the order they are asked. */
+  dailyRows(table: QuestionTable, date: string): QuestionRow[] {
+    assertQuestionTable(table);
+    const keys: BankKey[] = this.#keysOf(table).map(([id, level]) => ({ id: Number(id), level: Number(level) }));
+    return this.rowsInOrder(table, dailyQuestionIds(keys, this.#version(keys), date));
+  }
+
+  /**
+   * The version the build stored beside the bank. A copy that holds a bank from before it was
+   * stored (its update failed) gets the same fingerprint worked out from its own questions.
+   */
+  #version(keys: readonly BankKey[]): string {
+    if (this.#bankVersion !== undefined) return this.#bankVersion;
+    const known = this.db.selectValue("SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      BANK_RELEASE_TABLE,
+    ]);
+    const stored = Number(known) === 0 ? undefined : this.db.selectValue(`SELECT version FROM "${BANK_RELEASE_TABLE}"`);
+    this.#bankVersion = typeof stored === 'string' ? stored : bankVersion(keys);
+    return this.#bankVersion;
+  }
+
   randomRows(table: QuestionTable, seed?: number): QuestionRow[] {
     assertQuestionTable(table);
     const ids = this.#keysOf(table).map((key) => key[0] ?? null);
     return this.rowsInOrder(table, shuffle(ids, drawSource(seed)).slice(0, RANDOM_GAME_LIMIT));
+  }
+
+  practiceRows(
+    table: QuestionTable,
+    firstIds: readonly number[],
+    count: number,
+    seen: ReadonlySet<number>,
+    seed?: number,
+  ): QuestionRow[] {
+    assertQuestionTable(table);
+    const ids = this.#keysOf(table).map((key) => Number(key[0]));
+    return this.rowsInOrder(table, drawPractice(ids, firstIds, count, seen, drawSource(seed)));
   }
 
   /**

@@ -1,6 +1,8 @@
 // The file the app ships, as `npm run build:db` left it in public/assets (npm test builds it
 // first). Whatever the bank holds, the file must match its hash, keep the schema the app relies
 // on, and answer the queries within their limits.
+import { utcDate } from '../../common/daily.ts';
+import { bankVersion } from '../../common/daily-plan.ts';
 import type { QuestionRow } from '../../common/question-row.ts';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -53,9 +55,9 @@ describe('the shipped question database', () => {
     expect(readFileSync(hashFile, 'utf8').trim()).toBe(createHash('sha256').update(bytes).digest('hex'));
   });
 
-  it('holds the three question tables and an empty bookmarks table keyed by an INTEGER "id"', () => {
+  it('holds the three question tables, the bank release and an empty bookmarks table keyed by an INTEGER "id"', () => {
     const tables = db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-    expect(tables).toEqual(['bookmarks', 'questions_de', 'questions_en', 'questions_ru']);
+    expect(tables).toEqual(['bank_release', 'bookmarks', 'questions_de', 'questions_en', 'questions_ru']);
     for (const table of QUESTION_TABLES) {
       expect(tableInfo(table).map((c) => c.name)).toEqual(['_id', ...COLUMNS]);
       expect(tableInfo(table)[0]).toEqual({ name: '_id', pk: 1, type: 'INTEGER' });
@@ -83,6 +85,29 @@ describe('the shipped question database', () => {
     const random = store.randomRows(table);
     expect(random).toHaveLength(Math.min(600, total));
     expect(new Set(random.map((row) => row._id)).size).toBe(random.length);
+  });
+
+  it('carries the version of its bank, and deals a year of daily challenges from it, alike in every language', () => {
+    const keys = db
+      .selectArrays('SELECT _id, level_id FROM questions_en')
+      .map(([id, level]) => ({ id: Number(id), level: Number(level) }));
+    expect(db.selectValues('SELECT version FROM bank_release')).toEqual([bankVersion(keys)]);
+    const start = Date.parse('2026-01-01T00:00:00Z');
+    const sets = new Set<string>();
+    for (let day = 0; day < 365; day++) {
+      const date = utcDate(start + day * 24 * 60 * 60 * 1000);
+      const [en, de, ru] = QUESTION_TABLES.map((table) => store.dailyRows(table, date));
+      expect(en?.map((row) => row.level_id)).toEqual([1, 1, 2, 2, 3, 3, 4, 4, 5, 6]);
+      expect(de?.map((row) => row._id)).toEqual(en?.map((row) => row._id));
+      expect(ru?.map((row) => row._id)).toEqual(en?.map((row) => row._id));
+      sets.add(
+        (en ?? [])
+          .map((row) => Number(row._id))
+          .sort((a, b) => a - b)
+          .join(),
+      );
+    }
+    expect(sets.size).toBe(365);
   });
 
   it('takes a bookmark of one of its questions and gives it back under "id"', () => {

@@ -1,5 +1,6 @@
 // Node-only helpers for the database tests: small database files written by the real build
 // code, loaded into in-memory sqlite-wasm or into the array twin.
+import { BANK_RELEASE_TABLE } from '../../common/daily-plan.ts';
 import type { QuestionRow } from '../../common/question-row.ts';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -123,6 +124,11 @@ export function helperOver(
   return new DatabaseHelper({ connect: () => service, options: { assetUrl: 'unused', expectedSha256: '' } }, random);
 }
 
+function bankVersionOf(tables: Map<string, QuestionRow[]>): { bankVersion?: string } {
+  const version = tables.get(BANK_RELEASE_TABLE)?.[0]?.version;
+  return typeof version === 'string' ? { bankVersion: version } : {};
+}
+
 /** The array twin holding the same tables as the bytes. */
 export async function twinFrom(
   bytes: Uint8Array,
@@ -140,5 +146,6 @@ export async function twinFrom(
     bookmarks: tables.get('bookmarks') ?? [],
     bookmarksAvailable: info.bookmarksAvailable,
     ...(random === undefined ? {} : { random }),
+    ...bankVersionOf(tables),
   });
 }

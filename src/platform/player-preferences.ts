@@ -26,6 +26,9 @@ export interface PlayerPreferences {
   /** The longest run of right answers in the random game on this device; 0 before the first. */
   getBestRandomRun(): Promise<number>;
   setBestRandomRun(run: number): Promise<void>;
+  /** The explanation and reference after each verdict, and "Next" instead of the question wait. */
+  getExplainAnswersState(): Promise<boolean>;
+  setExplainAnswersState(value: boolean): Promise<void>;
 }
 
 /** A waiting time prints as 3.0, the way the store's double type prints it. */

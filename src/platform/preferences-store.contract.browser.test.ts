@@ -1,7 +1,9 @@
 // One contract for the preferences store and its in-memory twin, so tests that play on the twin
-// tell the truth about the shipped store (Capacitor's: localStorage in this browser).
+// tell the truth about the shipped stores (Capacitor's: localStorage in this browser; on the web
+// the app keeps a durable copy in IndexedDB beside it).
 import { afterAll, describe, expect, it } from 'vitest';
 import { capacitorPreferencesStore } from './adapters/capacitor-preferences';
+import { DurableWebPreferences } from './adapters/durable-web-preferences';
 import { MemoryPreferencesStore, type PreferencesStore } from './preferences-store';
 
 afterAll(() => {
@@ -10,6 +12,10 @@ afterAll(() => {
 
 describe.each([
   { name: 'Capacitor Preferences', store: (): PreferencesStore => capacitorPreferencesStore },
+  {
+    name: 'the durable web store',
+    store: (): PreferencesStore => new DurableWebPreferences(capacitorPreferencesStore, 'contract-preferences'),
+  },
   { name: 'the in-memory twin', store: (): PreferencesStore => new MemoryPreferencesStore() },
 ])('preferences store contract: $name', ({ store }) => {
   it('answers null for a key never written, and the text last written otherwise', async () => {
@@ -36,5 +42,30 @@ describe.each([
     const prefs = store();
     await Promise.all([prefs.set('contract.a', '1'), prefs.set('contract.b', '2'), prefs.set('contract.a', '3')]);
     expect([await prefs.get('contract.a'), await prefs.get('contract.b')]).toEqual(['3', '2']);
+  });
+});
+
+describe('the durable web store beside what localStorage already holds', () => {
+  it('reads what only localStorage holds, and lets a newer write or a removal win over it', async () => {
+    const mirror = new MemoryPreferencesStore();
+    mirror.values.set('contract.language', 'de');
+    mirror.values.set('contract.seen', 'true');
+    const prefs = new DurableWebPreferences(mirror, 'contract-preferences-mirror');
+    expect(await prefs.get('contract.language')).toBe('de');
+    await prefs.set('contract.language', 'ru');
+    await prefs.remove('contract.seen');
+    // A browser killed before localStorage reached the disk brings back its older copy.
+    mirror.values.set('contract.language', 'de');
+    mirror.values.set('contract.seen', 'true');
+    expect(await prefs.get('contract.language')).toBe('ru');
+    expect(await prefs.get('contract.seen')).toBeNull();
+  });
+
+  it('keeps working on localStorage alone where the browser offers no IndexedDB', async () => {
+    const mirror = new MemoryPreferencesStore();
+    const prefs = new DurableWebPreferences(mirror, 'unused', undefined);
+    await prefs.set('contract.name', 'Ruth');
+    expect(await prefs.get('contract.name')).toBe('Ruth');
+    expect(mirror.values.get('contract.name')).toBe('Ruth');
   });
 });

@@ -31,8 +31,9 @@ describe('preferences', () => {
         prefs.getUserName(),
         prefs.readLanguagePreference(),
         prefs.getBestRandomRun(),
+        prefs.getExplainAnswersState(),
       ]),
-    ).toEqual([true, true, false, true, 1.0, 1.0, '', 'null', 0]);
+    ).toEqual([true, true, false, true, 1.0, 1.0, '', 'null', 0, false]);
     expect(store.values.size).toBe(0);
   });
 
@@ -51,6 +52,7 @@ describe('preferences', () => {
     ],
     ['name', (p, v) => p.setUserName(v), (p) => p.getUserName(), '  Ännchen 李 ', 'set    Ännchen 李 .'],
     ['best random run', (p, v) => p.setBestRandomRun(v), (p) => p.getBestRandomRun(), 37, 'set  37.'],
+    ['explain answers', (p, v) => p.setExplainAnswersState(v), (p) => p.getExplainAnswersState(), true, 'set  true.'],
   ] as [string, Setter, Getter, unknown, string][])(
     '%s reads back what was written, after its debug line',
     async (_name, set, get, value, line) => {
@@ -64,10 +66,12 @@ describe('preferences', () => {
     await prefs.setMusicState(false);
     await prefs.setWaitForQuestionValue(2);
     await prefs.setSeen();
+    await prefs.setExplainAnswersState(true);
     expect(Object.fromEntries(store.values)).toEqual({
       music_state: 'false',
       wait_for_question_value: '2',
       seen: 'true',
+      explain_answers_state: 'true',
     });
   });
 

@@ -15,6 +15,7 @@ const PREFERENCE_KEYS = {
   language: 'language',
   seen: 'seen',
   bestRandomRun: 'best_random_run',
+  explainAnswers: 'explain_answers_state',
 } as const;
 
 export class StoredPreferences implements PlayerPreferences {
@@ -59,6 +60,9 @@ export class StoredPreferences implements PlayerPreferences {
     debugLog(`set  ${run}.`);
     await this.store.set(PREFERENCE_KEYS.bestRandomRun, String(run));
   };
+
+  getExplainAnswersState = (): Promise<boolean> => this.readBool(PREFERENCE_KEYS.explainAnswers, false);
+  setExplainAnswersState = (value: boolean): Promise<void> => this.writeBool(PREFERENCE_KEYS.explainAnswers, value);
 
   private async readBool(key: string, fallback: boolean): Promise<boolean> {
     const text = await this.store.get(key);

@@ -2,6 +2,7 @@
 // dialog, the player name, and the text lines of the end-of-game dialogs.
 import type { QuestionRow } from '../../common/question-row';
 import type { ReactNode } from 'react';
+import type { ReviewedQuestion } from '../domain/game/review';
 import type { ScreenStack } from '../navigation/react/entry-context';
 import type { PlayerPreferences } from '../platform/player-preferences';
 import { ScriptureReferenceDialog } from './links/ScriptureReferenceDialog';
@@ -9,7 +10,7 @@ import type { ScreenRoutes } from './screen-routes';
 
 export interface NavigationContext {
   readonly navigation: ScreenStack;
-  readonly screens: Pick<ScreenRoutes, 'home' | 'intro'>;
+  readonly screens: Pick<ScreenRoutes, 'home' | 'intro' | 'review'>;
 }
 
 export interface NameContext {
@@ -31,6 +32,12 @@ export class CallingWidgets {
 
   switchToHome(context: NavigationContext): void {
     void context.navigation.pushAndRemoveAll(context.screens.home());
+  }
+
+  /** Home as the only page and the review above it, so that back from the review lands on Home. */
+  switchToReview(context: NavigationContext, questions: readonly ReviewedQuestion[]): void {
+    void context.navigation.pushAndRemoveAll(context.screens.home());
+    void context.navigation.push(context.screens.review(questions));
   }
 
   switchToIntroScreen(context: NavigationContext): void {

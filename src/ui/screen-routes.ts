@@ -2,6 +2,7 @@
 // here instead of importing it, so no screen depends on another and the composition root alone
 // decides which component a name stands for (see screens/routes.tsx).
 import { createContext, useContext, type ReactNode } from 'react';
+import type { ReviewedQuestion } from '../domain/game/review';
 import type { LanguageName } from '../domain/language-maps';
 
 export interface ScreenRoutes {
@@ -15,6 +16,14 @@ export interface ScreenRoutes {
   levelGame(language: LanguageName | undefined): ReactNode;
   /** The random game's loader, which shows the game in its own page. */
   randomGame(language: LanguageName | undefined): ReactNode;
+  /** Today's daily challenge, or its result once played. */
+  dailyChallenge(language: LanguageName | undefined): ReactNode;
+  /** The practice loader, which shows the round in its own page. */
+  practice(language: LanguageName | undefined): ReactNode;
+  /** The player's own figures on this device. */
+  progress(): ReactNode;
+  /** The questions of a game just played, with the answers chosen. */
+  review(questions: readonly ReviewedQuestion[]): ReactNode;
 }
 
 export const ScreenRoutesContext = createContext<ScreenRoutes | null>(null);

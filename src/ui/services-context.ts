@@ -2,14 +2,17 @@ import { createContext, useContext } from 'react';
 import type { CloudServices } from '../cloud/cloud-port';
 import type { ResultOutbox } from '../cloud/result-outbox';
 import type { PlayHistory } from '../data/play-history';
+import type { PracticeAnswers } from '../domain/game/practice-game-state';
 import type { QuestionDatabase } from '../data/question-database';
 import type { AppShell } from '../platform/app-shell';
 import type { AppUpdates } from '../platform/app-updates';
 import type { AudioPlayer } from '../platform/audio';
+import type { Calendar } from '../platform/calendar';
 import type { Clock } from '../platform/clock';
 import type { GameResults, SoundFunctions, WaitReads } from '../domain/game/game-ports';
 import type { PlayerPreferences } from '../platform/player-preferences';
 import type { RandomSource } from '../platform/random';
+import type { Sharer } from '../platform/share';
 import type { UrlOpener } from '../platform/url-opener';
 
 export interface AppConfig {
@@ -19,6 +22,8 @@ export interface AppConfig {
   scriptureBase: string;
   /** The makers' page on a social network. */
   socialUrl: string;
+  /** The app's address, as a shared result gives it to friends. */
+  shareUrl: string;
   appVersion: string;
 }
 
@@ -33,9 +38,15 @@ export interface AppServices {
   readonly history: PlayHistory;
   /** Where a game hands what was played when it ends; absent, nothing is recorded. */
   readonly gameResults?: GameResults;
+  /** Where practice answers go as they are judged; absent, nothing is recorded. */
+  readonly practiceAnswers?: PracticeAnswers;
   /** Finished games that wait for the high-score store. */
   readonly outbox: ResultOutbox;
   readonly clock: Clock;
+  /** The wall clock and the player's calendar: the daily challenge's day and streak. */
+  readonly calendar: Calendar;
+  /** The share sheet, or the clipboard where there is none. */
+  readonly sharer: Sharer;
   readonly random: RandomSource;
   /** The player's lasting choices. */
   readonly preferences: PlayerPreferences;

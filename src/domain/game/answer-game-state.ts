@@ -6,12 +6,20 @@ import type { AudioPlayer } from '../../platform/audio.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
 import { debugLog, failed, warnFailure } from '../../platform/debug-log.ts';
 import { shuffle } from '../../platform/random.ts';
-import { markOf, restingColors, wholeSecondsMs, type AnswerGameView, type Verdict } from './answer-game-view.ts';
+import {
+  markOf,
+  restingColors,
+  wholeSecondsMs,
+  type AnswerGameView,
+  type ExplanationView,
+  type Verdict,
+} from './answer-game-view.ts';
 import { GREEN, WHITE, type Argb } from './colors.ts';
 import type { GameDependencies } from './game-ports.ts';
+import { CoveringDialogGate } from './covering-dialog-gate.ts';
 import { PlayLog } from './play-log.ts';
-import type { GameMode, PlayedQuestion } from './play-record.ts';
-import { QuitDialogGate } from './quit-dialog-gate.ts';
+import type { GameMode, PlayedGame, PlayedQuestion } from './play-record.ts';
+import { reviewOf, type ReviewedQuestion } from './review.ts';
 import { ANSWER_COLUMNS, LETTERS, cellText, questionIdText, type AnswerColumn, type Letter } from './question-row.ts';
 
 export abstract class AnswerGameState<View extends AnswerGameView> {
@@ -21,6 +29,8 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   tapCounter = 0;
   waitForQuestionValue: number | undefined = undefined;
   waitForResolutionValue: number | undefined = undefined;
+  /** Each verdict shows the question's explanation and waits for "Next"; off until read. */
+  explainAnswers = false;
   readonly musicPlayer: AudioPlayer;
   readonly effectsPlayer: AudioPlayer;
 
@@ -37,7 +47,9 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   private started = false;
   private pendingResolution: TimerHandle | undefined;
   private pendingAdvance: TimerHandle | undefined;
-  private readonly quitDialog = new QuitDialogGate();
+  private readonly covering = new CoveringDialogGate();
+  /** With explanations on: what "Next" does once the player has read the explanation. */
+  private pendingNext: (() => void) | undefined;
   private bookmarkQueue: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private snapshot: View | undefined;
@@ -59,6 +71,8 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   /** What the game does when it starts, after the shared steps. */
   protected abstract onStart(): void;
   protected abstract onDispose(): void;
+  /** The player left through the quit dialog; the screen may be gone already. */
+  protected onLeave(): void {}
 
   get currentRow(): QuestionRow | undefined {
     return this.questions[this.currentIndex];
@@ -67,6 +81,11 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   /** The questions played so far, in order, with the answers chosen and the helps used. */
   get playedQuestions(): readonly PlayedQuestion[] {
     return this.playLog.questions;
+  }
+
+  /** What the review of this game shows: the questions played so far with their rows. */
+  get reviewQuestions(): readonly ReviewedQuestion[] {
+    return reviewOf(this.questions, this.playLog.questions);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -90,6 +109,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     this.onStart();
     this.fireAndForget(() => this.deps.sounds.playMusic(this.musicPlayer));
     void this.setWaitValues();
+    void this.readExplainSetting();
   }
 
   /** Leaves the game: nothing pending may fire into it afterwards. */
@@ -120,6 +140,14 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       warnFailure('wait values could not be read', error);
     }
     this.notify();
+  }
+
+  async readExplainSetting(): Promise<void> {
+    try {
+      this.explainAnswers = await this.deps.explain.getExplainAnswersState();
+    } catch (error) {
+      warnFailure('the explain setting could not be read', error);
+    }
   }
 
   /** The number of bookmark rows of the question on screen; also colours the bookmark button. */
@@ -160,13 +188,37 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
 
   /** The back arrow and the system back action. */
   openQuitDialog(): void {
-    this.quitDialog.opened();
+    this.coverWith(this.deps.dialogs.alertDialogFunction(), 'quit dialog');
+  }
+
+  /** The verse look-up of the question on screen. */
+  openScriptReference(): void {
+    const shown = this.deps.dialogs.showScriptReference(this.questions, this.currentIndex);
+    this.coverWith(
+      shown.then(() => 'stay' as const),
+      'scripture dialog',
+    );
+  }
+
+  /** "Next" under an explanation: the step the verdict held back. */
+  next(): void {
+    const step = this.pendingNext;
+    if (step === undefined || this.disposed) return;
+    this.pendingNext = undefined;
+    this.onReleaseNext();
+    this.covering.run(step);
+  }
+
+  /** A dialog over the game: a verdict or an end that falls due meanwhile waits until it closes. */
+  private coverWith(closing: Promise<'stay' | 'leave'>, name: string): void {
+    this.covering.opened();
     const closed = (outcome: 'stay' | 'leave') => {
-      const step = this.quitDialog.closed(outcome);
+      const step = this.covering.closed(outcome);
       if (step && !this.disposed) step();
+      if (outcome === 'leave') this.onLeave();
     };
-    this.deps.dialogs.alertDialogFunction().then(closed, (error: unknown) => {
-      warnFailure('quit dialog failed', error);
+    closing.then(closed, (error: unknown) => {
+      warnFailure(`${name} failed`, error);
       closed('stay');
     });
   }
@@ -180,7 +232,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     const noted = this.tapCounter;
     this.clearTimer('resolution');
     const judge = () =>
-      this.quitDialog.run(() => {
+      this.covering.run(() => {
         if (this.tapCounter === noted) this.checkAnswer(letter, column);
       });
     const wait = wholeSecondsMs(this.waitForResolutionValue);
@@ -222,11 +274,16 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   }
 
   /** Hands the ended game to whoever records results; a failure there never reaches the game. */
-  protected reportFinished(mode: GameMode, score: number, timeMs: number | null): void {
+  protected reportFinished(
+    mode: GameMode,
+    score: number,
+    timeMs: number | null,
+    more: Pick<PlayedGame, 'dailyDate'> = {},
+  ): void {
     const results = this.deps.results;
     if (results === undefined) return;
     try {
-      results.gameFinished({ mode, score, timeMs, questions: [...this.playLog.questions] });
+      results.gameFinished({ mode, score, timeMs, questions: [...this.playLog.questions], ...more });
     } catch (error) {
       debugLog(`the game could not be recorded: ${String(error)}`);
     }
@@ -237,8 +294,29 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     debugLog('correct answer');
     this.fireAndForget(() => this.deps.sounds.sfxCorrect(this.effectsPlayer));
     this.lockWithGreen(letter, 'right');
-    this.scheduleAdvance(wholeSecondsMs(this.waitForQuestionValue));
+    if (!this.holdForNext(() => this.nextQuestion())) this.scheduleAdvance(wholeSecondsMs(this.waitForQuestionValue));
   }
+
+  /**
+   * With explanations on, the step after a verdict waits for "Next" under the explanation;
+   * false when explanations are off and the caller goes on as usual.
+   */
+  protected holdForNext(step: () => void): boolean {
+    if (!this.explainAnswers) return false;
+    this.pendingNext = step;
+    this.onHoldForNext();
+    this.notify();
+    return true;
+  }
+
+  /** Opens the end of the game now, or after the explanation when explanations are on. */
+  protected endWith(openDialog: () => void): void {
+    if (!this.holdForNext(openDialog)) openDialog();
+  }
+
+  /** While an explanation waits for "Next" (the level game holds its stopwatch). */
+  protected onHoldForNext(): void {}
+  protected onReleaseNext(): void {}
 
   protected lockWithGreen(letter: Letter, verdict: Verdict): void {
     this.clearTimer('resolution');
@@ -257,7 +335,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     this.clearTimer('advance');
     const advance = () => {
       this.pendingAdvance = undefined;
-      if (this.advanceEndsGame()) this.quitDialog.run(() => this.nextQuestion());
+      if (this.advanceEndsGame()) this.covering.run(() => this.nextQuestion());
       else this.nextQuestion();
     };
     // Without a wait the verdict still gets its frame before the next question replaces it.
@@ -273,6 +351,10 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   /** Every advance starts from a clean question: nothing of the last one may fire into it. */
   protected resetForNewQuestion(): void {
     this.cancelPendingQuestionWork();
+    if (this.pendingNext !== undefined) {
+      this.pendingNext = undefined;
+      this.onReleaseNext();
+    }
     this.generateRandomValues();
     this.letterColors = restingColors();
     this.locked = false;
@@ -285,7 +367,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   protected cancelPendingQuestionWork(): void {
     this.clearTimer('resolution');
     this.clearTimer('advance');
-    this.quitDialog.drop();
+    this.covering.drop();
   }
 
   /** Taps and helps are taken only while the question is open. */
@@ -340,10 +422,19 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       verdict: this.verdict,
       questionSerial: this.questionSerial,
       finished: this.finished,
+      explanation: this.pendingNext === undefined ? undefined : explanationOf(row),
     };
   }
 
   protected opacityOf(_column: AnswerColumn): number {
     return 1;
   }
+}
+
+function explanationOf(row: QuestionRow | undefined): ExplanationView {
+  return {
+    text: cellText(row, 'answer_desc'),
+    reference: cellText(row, 'scripture_ref'),
+    correctAnswer: cellText(row, 'correct_answer'),
+  };
 }

@@ -34,8 +34,17 @@ export interface AnswerGameView {
   readonly verdict: Verdict | undefined;
   /** Changes with every new question; lets the screen announce it and reset its focus. */
   readonly questionSerial: number;
-  /** True once the game has opened an end-of-game dialog. */
+  /** True once the game is over: its end-of-game dialog is open, or due after the explanation. */
   readonly finished: boolean;
+  /** With explanations on, after a verdict until "Next": what the question teaches. */
+  readonly explanation: ExplanationView | undefined;
+}
+
+export interface ExplanationView {
+  /** The question's note; empty when it has none. */
+  readonly text: string;
+  readonly reference: string;
+  readonly correctAnswer: string;
 }
 
 /** Whole seconds of a stored wait in milliseconds: 2.7 waits 2 s, anything odd waits 0. */

@@ -110,24 +110,23 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     this.verdict = 'wrong';
     this.chosenLetter = undefined;
     this.letterColors = { ...this.letterColors, [letter]: RED };
-    if (this.questionIndex <= 1) {
+    const index = this.questionIndex;
+    if (index <= 1) {
       this.notify();
       // The plain dialog enters nothing; it still tells the question reached and the time.
       const summary = { kind: 'level', score: this.answeredCount + 1, time: this.timeText } as const;
+      // Recorded at the verdict: a player who leaves under the explanation has still played it.
       this.reportLevelGame(summary.score);
-      this.deps.dialogs.stopGameDialogBox(this.questions, this.questionIndex, summary);
+      this.endWith(() => this.deps.dialogs.stopGameDialogBox(this.questions, index, summary));
       return;
     }
     // The failed question counts, except on the last slot: there it would equal a won game.
-    if (this.questionIndex < this.lastQuestionIndex) this.answeredCount += 1;
+    if (index < this.lastQuestionIndex) this.answeredCount += 1;
     this.notify();
     this.reportLevelGame();
-    this.deps.dialogs.stopGameWithHighScoreDialogBox(
-      this.questions,
-      this.questionIndex,
-      this.answeredCount,
-      this.timeText,
-    );
+    const score = this.answeredCount;
+    const time = this.timeText;
+    this.endWith(() => this.deps.dialogs.stopGameWithHighScoreDialogBox(this.questions, index, score, time));
   }
 
   nextQuestion(): void {
@@ -186,7 +185,7 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     this.correctAnswerUsed = 1;
     this.playLog.passed(this.questionSerial, this.currentRow, 'reveal');
     this.lockWithGreen(letter, 'revealed');
-    this.scheduleAdvance(REVEAL_MS);
+    if (!this.holdForNext(() => this.nextQuestion())) this.scheduleAdvance(REVEAL_MS);
   }
 
   /** Skip: replaces the question by the next one without counting it; a reserve makes up for it. */
@@ -201,13 +200,23 @@ export class _DefaultGameState extends AnswerGameState<DefaultGameView> {
     this.nextQuestion();
   }
 
+  /** Reading an explanation takes nothing off the player's time. */
+  protected override onHoldForNext(): void {
+    this.gameStopwatch.pause();
+  }
+
+  protected override onReleaseNext(): void {
+    this.gameStopwatch.resume();
+  }
+
   protected override advanceEndsGame(): boolean {
     return this.questionIndex >= this.lastQuestionIndex;
   }
 
   /** The history keeps the score the end dialog shows. */
   private reportLevelGame(score = this.answeredCount): void {
-    this.reportFinished('level', score, this.gameStopwatch.elapsedMilliseconds);
+    // Whole milliseconds, as the history keeps them: the browser's clock has fractions.
+    this.reportFinished('level', score, Math.floor(this.gameStopwatch.elapsedMilliseconds));
   }
 
   protected override opacityOf(column: AnswerColumn): number {

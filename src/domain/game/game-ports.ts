@@ -19,6 +19,11 @@ export interface WaitReads {
   getWaitForResolutionValue(): Promise<number>;
 }
 
+/** Whether each verdict is followed by the question's explanation and a "Next" button. */
+interface ExplainSetting {
+  getExplainAnswersState(): Promise<boolean>;
+}
+
 /** The sound functions; each is handed the player to use and reads its switch itself. */
 export interface SoundFunctions {
   playMusic(player: AudioPlayer): Promise<void>;
@@ -47,6 +52,8 @@ export interface GameDialogs {
   stopGameWithSuccessDialogBox(questions: readonly QuestionRow[], index: number, score: number, time: string): void;
   /** Completes when the quit dialog closes. */
   alertDialogFunction(): Promise<QuitOutcome>;
+  /** The scripture reference of questions[index]; completes when its dialog closes. */
+  showScriptReference(questions: readonly QuestionRow[], index: number): Promise<void>;
 }
 
 /** The longest run of right answers in the random game on this device; it never leaves it. */
@@ -65,6 +72,7 @@ export interface GameDependencies {
   random: RandomSource;
   bookmarks: BookmarkOperations;
   waits: WaitReads;
+  explain: ExplainSetting;
   sounds: SoundFunctions;
   createAudioPlayer: () => AudioPlayer;
   dialogs: GameDialogs;

@@ -65,6 +65,16 @@ describe('a level game hands over what was played', () => {
     expect(finished).toHaveLength(1);
   });
 
+  it('hands over its time in whole milliseconds, as the history keeps it, from a clock with fractions', async () => {
+    const { game, clock, finished } = await started((h) => new _DefaultGameState(rows(26), h.deps));
+    // The browser's clock counts in fractions of a millisecond.
+    clock.advance(1234.567);
+    game.tapAnswer(letterOf(game, 'wrong_answer1'));
+    clock.advance(0);
+    expect(finished.map((played) => played.timeMs)).toEqual([1234]);
+    expect(finishedGameProblem({ ...finished[0], key: 'k', language: 'English', finishedAt: 1 })).toBeUndefined();
+  });
+
   it.each([
     { lostAt: 0, score: 1 },
     { lostAt: 1, score: 2 },

@@ -26,6 +26,7 @@ export function questionList(count: number): QuestionRow[] {
     wrong_answer2: `second wrong ${i}`,
     wrong_answer3: `third wrong ${i}`,
     scripture_ref: `Gen ${i + 1}:1`,
+    answer_desc: `note ${i}`,
   }));
 }
 
@@ -37,7 +38,8 @@ type DialogCall =
       score: number;
       time: string;
     }
-  | { dialog: 'alertDialogFunction' };
+  | { dialog: 'alertDialogFunction' }
+  | { dialog: 'showScriptReference'; index: number };
 
 export class RecordingPlayer implements AudioPlayer {
   readonly calls: string[] = [];
@@ -94,6 +96,8 @@ export interface GameHarness {
   bestRun: MemoryBestRun;
   /** Closes the quit dialog opened last, as "no" (stay) or "yes" (leave) would. */
   closeQuitDialog: (outcome: QuitOutcome) => Promise<void>;
+  /** Closes the scripture dialog opened last. */
+  closeScriptureDialog: () => Promise<void>;
   /** The games handed over for recording, in order. */
   finished: PlayedGame[];
 }
@@ -106,6 +110,8 @@ export function gameHarness(
     sounds?: Partial<SoundFunctions>;
     bookmarks?: MemoryBookmarks;
     bestRun?: MemoryBestRun;
+    /** Explanations after each verdict; off unless a test turns them on. */
+    explain?: boolean;
   } = {},
 ): GameHarness {
   const clock = new ManualClock();
@@ -114,6 +120,7 @@ export function gameHarness(
   const bookmarks = options.bookmarks ?? new MemoryBookmarks();
   const bestRun = options.bestRun ?? new MemoryBestRun();
   const quitDialogs: ((outcome: QuitOutcome) => void)[] = [];
+  const scriptureDialogs: (() => void)[] = [];
   const record = (what: string) => async (player: AudioPlayer) => {
     sounds.push(`${what} ${(player as RecordingPlayer).name}`);
   };
@@ -127,9 +134,17 @@ export function gameHarness(
       dialogs.push({ dialog: 'alertDialogFunction' });
       return new Promise<QuitOutcome>((resolve) => quitDialogs.push(resolve));
     },
+    showScriptReference: (_q, index) => {
+      dialogs.push({ dialog: 'showScriptReference', index });
+      return new Promise<void>((resolve) => scriptureDialogs.push(resolve));
+    },
   };
   const closeQuitDialog = async (outcome: QuitOutcome): Promise<void> => {
     quitDialogs.pop()?.(outcome);
+    await settle();
+  };
+  const closeScriptureDialog = async (): Promise<void> => {
+    scriptureDialogs.pop()?.();
     await settle();
   };
   let players = 0;
@@ -142,6 +157,7 @@ export function gameHarness(
       getWaitForQuestionValue: async () => options.questionWait ?? 1,
       getWaitForResolutionValue: async () => options.resolutionWait ?? 1,
     },
+    explain: { getExplainAnswersState: async () => options.explain ?? false },
     sounds: {
       playMusic: record('playMusic'),
       stopMusic: record('stopMusic'),
@@ -154,7 +170,7 @@ export function gameHarness(
     bestRun,
     results: { gameFinished: (game) => finished.push(game) },
   };
-  return { clock, deps, dialogs, sounds, bookmarks, bestRun, closeQuitDialog, finished };
+  return { clock, deps, dialogs, sounds, bookmarks, bestRun, closeQuitDialog, closeScriptureDialog, finished };
 }
 
 /** Lets started promises (store reads, bookmark checks) settle. */

@@ -2,9 +2,10 @@
 // per question played, the answer chosen and the helps used. The games fill in a PlayedGame;
 // the recorder adds where and when, and the history keeps it on this device only.
 
+import { isCalendarDate } from '../../../common/daily.ts';
 import { LANGUAGE_NAMES, type LanguageName } from '../language-maps.ts';
 
-export const GAME_MODES = ['level', 'random'] as const;
+export const GAME_MODES = ['level', 'random', 'daily'] as const;
 export type GameMode = (typeof GAME_MODES)[number];
 
 const HELPS = ['fifty-fifty', 'reveal', 'skip'] as const;
@@ -23,11 +24,13 @@ export interface PlayedQuestion {
 
 export interface PlayedGame {
   readonly mode: GameMode;
-  /** Level game: the score of the end dialog; random game: the right answers in a row. */
+  /** Level game: the score of the end dialog; random game: the right answers in a row; daily: the right answers. */
   readonly score: number;
-  /** The level game's stopwatch; the random game has none. */
+  /** The level game's and the daily challenge's stopwatch; the random game has none. */
   readonly timeMs: number | null;
   readonly questions: readonly PlayedQuestion[];
+  /** The daily challenge only: the UTC date (YYYY-MM-DD) its questions belong to. */
+  readonly dailyDate?: string;
 }
 
 export interface FinishedGame extends PlayedGame {
@@ -36,6 +39,8 @@ export interface FinishedGame extends PlayedGame {
   readonly language: LanguageName;
   /** Milliseconds since 1970 (UTC) when the game ended. */
   readonly finishedAt: number;
+  /** The daily challenge only: the player's own calendar day (YYYY-MM-DD) when it ended. */
+  readonly localDate?: string;
 }
 
 const isCount = (value: unknown): value is number =>
@@ -70,6 +75,8 @@ export function finishedGameProblem(value: unknown): string | undefined {
   if (!isCount(game.finishedAt)) return 'the game has no end time';
   if (!isCount(game.score)) return 'the game has no score';
   if (game.timeMs !== null && !isCount(game.timeMs)) return 'the game has an odd time';
+  if (game.mode === 'daily' && !isCalendarDate(game.dailyDate)) return 'the daily challenge has no date';
+  if (game.mode === 'daily' && !isCalendarDate(game.localDate)) return 'the daily challenge has no day of its own';
   if (!Array.isArray(game.questions)) return 'the game has no questions';
   for (const [position, played] of game.questions.entries()) {
     const problem = questionProblem(played);

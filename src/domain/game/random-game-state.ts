@@ -78,7 +78,9 @@ export class _RandomGameState extends AnswerGameState<RandomGameView> {
     this.chosenLetter = undefined;
     this.notify();
     this.reportFinished('random', this.rightAnswersInARow, null);
-    this.deps.dialogs.stopGameDialogBox(this.questions, this.randomValueFromRecords, this.recordRun());
+    const index = this.randomValueFromRecords;
+    const summary = this.recordRun();
+    this.endWith(() => this.deps.dialogs.stopGameDialogBox(this.questions, index, summary));
   }
 
   /** Keeps the run when it beats the stored best, and tells the dialog both. */

@@ -29,3 +29,22 @@ describe('Stopwatch', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 });
+
+describe('Stopwatch pause', () => {
+  it.each([
+    { case: 'paused and resumed', steps: ['pause', 'wait', 'resume', 'wait'], elapsed: 2000 },
+    { case: 'stopped while paused', steps: ['pause', 'wait', 'stop', 'resume', 'wait'], elapsed: 1000 },
+    { case: 'paused after its stop', steps: ['stop', 'pause', 'wait', 'resume', 'wait'], elapsed: 1000 },
+    { case: 'paused twice', steps: ['pause', 'wait', 'pause', 'wait', 'resume', 'wait'], elapsed: 2000 },
+  ])('leaves out the time while $case', ({ steps, elapsed }) => {
+    const clock = new ManualClock();
+    const watch = new Stopwatch(clock);
+    watch.start();
+    clock.advance(1000);
+    for (const step of steps) {
+      if (step === 'wait') clock.advance(1000);
+      else watch[step as 'pause' | 'resume' | 'stop']();
+    }
+    expect(watch.elapsedMilliseconds).toBe(elapsed);
+  });
+});

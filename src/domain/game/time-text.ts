@@ -20,17 +20,33 @@ export function formatGameTime(elapsedMs: number): string {
 export class Stopwatch {
   private startedAt: number | undefined;
   private stoppedAt: number | undefined;
+  private pausedAt: number | undefined;
+  private pausedFor = 0;
 
   constructor(private readonly clock: Clock) {}
 
   start(): void {
     this.startedAt = this.clock.now();
     this.stoppedAt = undefined;
+    this.pausedAt = undefined;
+    this.pausedFor = 0;
   }
 
   /** Stops without resetting; a second stop keeps the first reading. */
   stop(): void {
-    if (this.startedAt !== undefined && this.stoppedAt === undefined) this.stoppedAt = this.clock.now();
+    if (this.startedAt !== undefined && this.stoppedAt === undefined)
+      this.stoppedAt = this.pausedAt ?? this.clock.now();
+  }
+
+  /** Holds the reading until `resume`; a stopped or paused watch is left as it is. */
+  pause(): void {
+    if (this.isRunning && this.pausedAt === undefined) this.pausedAt = this.clock.now();
+  }
+
+  resume(): void {
+    if (this.pausedAt === undefined) return;
+    if (this.stoppedAt === undefined) this.pausedFor += this.clock.now() - this.pausedAt;
+    this.pausedAt = undefined;
   }
 
   get isRunning(): boolean {
@@ -39,6 +55,6 @@ export class Stopwatch {
 
   get elapsedMilliseconds(): number {
     if (this.startedAt === undefined) return 0;
-    return (this.stoppedAt ?? this.clock.now()) - this.startedAt;
+    return (this.stoppedAt ?? this.pausedAt ?? this.clock.now()) - this.startedAt - this.pausedFor;
   }
 }

@@ -3,7 +3,9 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UpdateScore } from '../../cloud/UpdateScore';
+import type { QuestionRow } from '../../../common/question-row';
 import { questionList } from '../../domain/game/game-test-kit';
+import type { ReviewedQuestion } from '../../domain/game/review';
 import { CallingWidgets } from '../CallingWidgets';
 import { press as tap, renderOnStack, type Harness } from '../screens/game-shared/screen-harness';
 import { stopGameDialogBox, stopGameWithHighScoreDialogBox, stopGameWithSuccessDialogBox } from './game-dialogs';
@@ -157,5 +159,56 @@ describe('what the end-of-game dialogs tell of the game', () => {
     await act(async () => void stopGameDialogBox(harness.context(), rows, 1, summary));
     await expect.element(harness.screen.getByRole('alertdialog')).toBeVisible();
     expect(lines(harness)).toEqual(shown);
+  });
+});
+
+describe('"Review" on the end-of-game dialogs', () => {
+  const review: ReviewedQuestion[] = [
+    { row: rows[0] as QuestionRow, chosen: 'first wrong 0', right: false, helps: [] },
+  ];
+
+  async function openWith(kind: 'plain' | 'high score' | 'success', name: string, played = review) {
+    const update = vi.spyOn(UpdateScore.prototype, 'updateHighScoreList').mockResolvedValue(undefined);
+    const toReview = vi.spyOn(CallingWidgets.instance, 'switchToReview').mockImplementation(() => undefined);
+    const home = vi.spyOn(CallingWidgets.instance, 'switchToHome').mockImplementation(() => undefined);
+    const harness = await renderOnStack([]);
+    harnesses.push(harness);
+    await harness.preferences.setUserName(name);
+    await act(async () => {
+      if (kind === 'plain') void stopGameDialogBox(harness.context(), rows, 0, undefined, played);
+      else if (kind === 'success')
+        void stopGameWithSuccessDialogBox(harness.context(), rows, 24, 20, '01:00.00', played);
+      else void stopGameWithHighScoreDialogBox(harness.context(), rows, 3, 4, '01:00.00', played);
+    });
+    await expect.element(harness.screen.getByRole('heading', { name: 'Game Over' })).toBeVisible();
+    return { harness, update, toReview, home, button: harness.screen.getByRole('button', { name: 'Review' }) };
+  }
+
+  it.each([
+    { kind: 'plain', name: '', enters: false },
+    { kind: 'high score', name: '', enters: false },
+    { kind: 'success', name: 'Ruth', enters: true },
+  ] as const)(
+    '$kind dialog, name "$name": opens the review; enters the result: $enters',
+    async ({ kind, name, enters }) => {
+      const opened = await openWith(kind, name);
+      await tap(opened.button);
+      expect(opened.home).not.toHaveBeenCalled();
+      if (!enters) {
+        expect(opened.update).not.toHaveBeenCalled();
+        expect(opened.toReview).toHaveBeenCalledWith(expect.anything(), review);
+        return;
+      }
+      // The result goes to the high-score store first; the store's way home leads to the review.
+      expect(opened.update.mock.calls[0]?.slice(1)).toEqual([name, 20, '01:00.00']);
+      expect(opened.toReview).not.toHaveBeenCalled();
+      opened.update.mock.calls[0]?.[0].goHome();
+      expect(opened.toReview).toHaveBeenCalledWith(expect.anything(), review);
+    },
+  );
+
+  it('is not offered without the questions of the game', async () => {
+    const opened = await openWith('plain', '', []);
+    expect(opened.button.query()).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import type { QuestionRow } from '../../../common/question-row';
 import { useId, useMemo, useState } from 'react';
 import { NAME_MAX_LENGTH, nameProblem, type NameRefusal } from '../../../common/player-name';
 import type { GameSummary } from '../../domain/game/game-ports';
+import type { ReviewedQuestion } from '../../domain/game/review';
 import { cellText } from '../../domain/game/question-row';
 import { UpdateScore } from '../../cloud/UpdateScore';
 import { useBackHandler, useEntryKey } from '../../navigation/react/entry-context';
@@ -43,7 +44,34 @@ function QuestionAndAnswer({ row }: { row: QuestionRow | undefined }) {
   );
 }
 
-function StopGameDialog({ row, summary }: { row: QuestionRow | undefined; summary: GameSummary | undefined }) {
+/** The game's questions for the review; a dialog opened without them offers no review. */
+type Review = readonly ReviewedQuestion[] | undefined;
+
+function ReviewButton({
+  review,
+  onReview,
+}: {
+  review: Review;
+  onReview: (questions: readonly ReviewedQuestion[]) => void;
+}) {
+  const t = useTranslate();
+  if (review === undefined || review.length === 0) return null;
+  return (
+    <button type="button" className="text-button" onClick={() => onReview(review)}>
+      {t('review')}
+    </button>
+  );
+}
+
+function StopGameDialog({
+  row,
+  summary,
+  review,
+}: {
+  row: QuestionRow | undefined;
+  summary: GameSummary | undefined;
+  review: Review;
+}) {
   const t = useTranslate();
   const context = useScreenContext();
   const reportMistake = useMistakeReport(row);
@@ -59,6 +87,10 @@ function StopGameDialog({ row, summary }: { row: QuestionRow | undefined; summar
         <button type="button" className="text-button" onClick={reportMistake}>
           {t('mistake')}
         </button>
+        <ReviewButton
+          review={review}
+          onReview={(questions) => CallingWidgets.instance.switchToReview(context, questions)}
+        />
         <button type="button" className="text-button" onClick={() => CallingWidgets.instance.switchToHome(context)}>
           OK
         </button>
@@ -88,9 +120,10 @@ interface NamedResultProps {
   score: number;
   time: string;
   showQuestion: boolean;
+  review: Review;
 }
 
-function NamedResultDialog({ row, storedName, score, time, showQuestion }: NamedResultProps) {
+function NamedResultDialog({ row, storedName, score, time, showQuestion, review }: NamedResultProps) {
   const t = useTranslate();
   const context = useScreenContext();
   const [name, setName] = useState(storedName);
@@ -100,16 +133,20 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
   const reportMistake = useMistakeReport(row);
   useQuitOnBack();
   const refusal = nameRefusalText(name);
-  const submit = (): void => {
+  // "Review" enters the result as "OK" does, and then shows the review above Home.
+  const submit = (reviewing?: readonly ReviewedQuestion[]): void => {
+    const goHome = () =>
+      reviewing === undefined
+        ? CallingWidgets.instance.switchToHome(context)
+        : CallingWidgets.instance.switchToReview(context, reviewing);
     if (name === '') {
-      CallingWidgets.instance.switchToHome(context);
+      goHome();
       return;
     }
     // The list would refuse this name for good; the field says why and the player may mend it.
     if (sending || refusal !== undefined) return;
     setSending(true);
     const { cloud, outbox } = context.services;
-    const goHome = () => CallingWidgets.instance.switchToHome(context);
     new UpdateScore(context.services)
       .updateHighScoreList({ cloud, outbox, goHome }, name, score, time)
       .catch(failed('high score: the result could not be entered'));
@@ -153,6 +190,7 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
         <button type="button" className="text-button" onClick={reportMistake}>
           {t('mistake')}
         </button>
+        <ReviewButton review={review} onReview={submit} />
         <button type="submit" className="text-button" aria-disabled={sending || undefined}>
           OK
         </button>
@@ -161,14 +199,14 @@ function NamedResultDialog({ row, storedName, score, time, showQuestion }: Named
   );
 }
 
-function QuitDialog() {
+function QuitDialog({ question }: { question: TranslationKey }) {
   const t = useTranslate();
   const context = useScreenContext();
   const entryKey = useEntryKey();
   return (
     <div className="dialog-card" role="alertdialog" aria-labelledby="quit-title">
       <p id="quit-title" className="body1">
-        {t('quit_the_game')}
+        {t(question)}
       </p>
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={() => CallingWidgets.instance.switchToHome(context)}>
@@ -187,8 +225,9 @@ export function stopGameDialogBox(
   questions: readonly QuestionRow[],
   index: number,
   summary?: GameSummary,
+  review?: readonly ReviewedQuestion[],
 ): Promise<unknown> {
-  return context.navigation.push(<StopGameDialog row={questions[index]} summary={summary} />, DIALOG);
+  return context.navigation.push(<StopGameDialog row={questions[index]} summary={summary} review={review} />, DIALOG);
 }
 
 async function namedResult(
@@ -198,6 +237,7 @@ async function namedResult(
   score: number,
   time: string,
   showQuestion: boolean,
+  review: Review,
 ): Promise<unknown> {
   const storedName = await CallingWidgets.instance.getUserName(context);
   debugLog(storedName);
@@ -208,6 +248,7 @@ async function namedResult(
       score={score}
       time={time}
       showQuestion={showQuestion}
+      review={review}
     />,
     DIALOG,
   );
@@ -219,8 +260,9 @@ export function stopGameWithHighScoreDialogBox(
   index: number,
   score: number,
   time: string,
+  review?: readonly ReviewedQuestion[],
 ): Promise<unknown> {
-  return namedResult(context, questions, index, score, time, true);
+  return namedResult(context, questions, index, score, time, true, review);
 }
 
 export function stopGameWithSuccessDialogBox(
@@ -229,10 +271,15 @@ export function stopGameWithSuccessDialogBox(
   index: number,
   score: number,
   time: string,
+  review?: readonly ReviewedQuestion[],
 ): Promise<unknown> {
-  return namedResult(context, questions, index, score, time, false);
+  return namedResult(context, questions, index, score, time, false, review);
 }
 
-export function alertDialogFunction(context: ScreenContext): Promise<unknown> {
-  return context.navigation.push(<QuitDialog />, DIALOG);
+/** The quit dialog; a game whose leaving has a consequence says so in its own question. */
+export function alertDialogFunction(
+  context: ScreenContext,
+  question: TranslationKey = 'quit_the_game',
+): Promise<unknown> {
+  return context.navigation.push(<QuitDialog question={question} />, DIALOG);
 }

@@ -6,6 +6,10 @@ import { CallingWidgets } from '../../CallingWidgets';
 import type { QuestionDatabase } from '../../../data/question-database';
 import { MemoryBookmarks, questionList } from '../../../domain/game/game-test-kit';
 import { ManualClock } from '../../../platform/clock';
+import { StoredPreferences } from '../../../platform/preferences';
+import { MemoryPreferencesStore } from '../../../platform/preferences-store';
+import { RecordingUrlOpener } from '../../../platform/url-opener';
+import type { AppServices } from '../../services-context';
 import { press, pressKey, renderOnStack, type Harness } from '../game-shared/screen-harness';
 import { DefaultGame } from './DefaultGame';
 
@@ -30,11 +34,12 @@ function letterWith(screen: Harness['screen'], text: RegExp): string {
   return (tile?.textContent ?? '').trim().charAt(0);
 }
 
-async function game(bookmarks = new MemoryBookmarks()) {
+async function game(bookmarks = new MemoryBookmarks(), services: Partial<AppServices> = {}) {
   const clock = new ManualClock();
   const harness = await renderOnStack([<DefaultGame key="game" questions={questionList(26)} />], {
     clock,
     database: bookmarks as Partial<QuestionDatabase> as QuestionDatabase,
+    ...services,
   });
   harnesses.push(harness);
   const { screen } = harness;
@@ -188,4 +193,36 @@ it.each([
     clock.advance(5000);
   });
   expect([...dialogs()].map((dialog) => dialog.querySelector('h2')?.textContent)).toEqual(lands ? ['Game Over'] : []);
+});
+
+it.each([
+  { verdict: 'right', shown: ['Right!', 'note 0', 'Gen 1:1'] },
+  { verdict: 'wrong', shown: ['Wrong.', 'Correct answer: right 0', 'note 0', 'Gen 1:1'] },
+] as const)('with explanations on, a $verdict answer shows $shown and waits for "Next"', async ({ verdict, shown }) => {
+  const preferences = new StoredPreferences(new MemoryPreferencesStore());
+  await preferences.setExplainAnswersState(true);
+  const urlOpener = new RecordingUrlOpener();
+  const { harness, screen, clock, announced } = await game(new MemoryBookmarks(), { preferences, urlOpener });
+  await pressKey(verdict === 'right' ? harnessRightLetter(screen) : harnessWrongLetter(screen));
+  await act(async () => clock.advance(1000));
+  const panel = screen.getByRole('region', { name: 'Explanation' });
+  await expect.element(panel).toBeVisible();
+  const lines = [...panel.element().querySelectorAll('p, .game__explanation-reference')].map(
+    (line) => line.textContent,
+  );
+  expect(lines).toEqual(shown);
+  expect(announced()).toBe(`${shown[0]} note 0`);
+  const next = screen.getByRole('button', { name: 'Next', exact: true });
+  await expect.element(next).toHaveFocus();
+  await press(screen.getByRole('button', { name: 'Open the reference in the Bible: Gen 1:1' }));
+  expect(urlOpener.opened).toEqual(['https://bible.test/SLT/Gen 1:1']);
+  await act(async () => clock.advance(60_000));
+  expect(harness.container.querySelectorAll('dialog')).toHaveLength(0);
+  await press(next);
+  if (verdict === 'right') {
+    await expect.element(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+    expect(panel.query()).toBeNull();
+  } else {
+    await expect.element(screen.getByRole('alertdialog')).toHaveTextContent(/^Game Over/);
+  }
 });

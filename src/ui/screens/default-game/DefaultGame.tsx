@@ -1,14 +1,13 @@
 // The level game screen: draws _DefaultGameState and passes taps, keys and helps to it.
 import type { QuestionRow } from '../../../../common/question-row';
 import { mdiFastForward, mdiHelpCircle, mdiPercent, mdiSkipNext } from '@mdi/js';
-import { memo, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { _DefaultGameState, type DefaultGameView } from '../../../domain/game/default-game-state';
 import type { Letter } from '../../../domain/game/question-row';
 import { PROGRESS_STEPS } from '../../../domain/game/slot-plan';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
-import { CallingWidgets } from '../../CallingWidgets';
 import { TitleBar } from '../../components/TitleBar';
 import {
   AnswerTiles,
@@ -16,31 +15,18 @@ import {
   GameAnnouncer,
   HelpButton,
   QuestionPanel,
+  StepProgress,
   useAnswerKeys,
   useVerdictText,
 } from '../game-shared/GameParts';
+import { ExplanationPanel } from '../game-shared/ExplanationPanel';
 import { useGameState } from '../game-shared/useGameState';
 
-const ProgressBar = memo(function ProgressBar({ progressSteps }: { progressSteps: number }) {
+function ProgressBar({ progressSteps }: { progressSteps: number }) {
   const t = useTranslate();
-  return (
-    <div
-      className="game__progress"
-      role="progressbar"
-      aria-label={t('question_of', { n: progressSteps, total: PROGRESS_STEPS })}
-      aria-valuemin={0}
-      aria-valuemax={PROGRESS_STEPS}
-      aria-valuenow={progressSteps}
-    >
-      {Array.from({ length: PROGRESS_STEPS }, (_, step) => (
-        <span
-          key={step}
-          className={step < progressSteps ? 'game__progress-step game__progress-step--filled' : 'game__progress-step'}
-        />
-      ))}
-    </div>
-  );
-});
+  const label = t('question_of', { n: progressSteps, total: PROGRESS_STEPS });
+  return <StepProgress filled={progressSteps} total={PROGRESS_STEPS} label={label} />;
+}
 
 export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }) {
   const t = useTranslate();
@@ -49,6 +35,7 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
   );
   const tapAnswer = useCallback((letter: Letter) => game.tapAnswer(letter), [game]);
   const toggleBookmark = useCallback(() => void game.toggleBookMark(), [game]);
+  const next = useCallback(() => game.next(), [game]);
   const { shell } = context.services;
   useEffect(() => {
     // The level game keeps the screen upright on a phone; the lock is never lifted.
@@ -63,6 +50,9 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
       <TitleBar title={t('app_title')} onBack={() => game.openQuitDialog()} backLabel={t('back')} />
       <BookmarkStrip bookmarkColor={view.bookmarkColor} onToggle={toggleBookmark} />
       <QuestionPanel question={view.question} />
+      {view.explanation ? (
+        <ExplanationPanel explanation={view.explanation} verdict={view.verdict} onNext={next} />
+      ) : null}
       <ProgressBar progressSteps={view.progressSteps} />
       <AnswerTiles view={view} onTap={tapAnswer} />
       <div className="game__helps">
@@ -89,7 +79,7 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
           label={t('scripture_help')}
           shortLabel={t('help_scripture_short')}
           icon={mdiHelpCircle}
-          onPress={() => void CallingWidgets.instance.showScriptReference(context, game.questions, game.questionIndex)}
+          onPress={() => game.openScriptReference()}
         />
         {view.helps.skip ? (
           <HelpButton

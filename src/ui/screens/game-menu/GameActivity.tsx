@@ -1,4 +1,4 @@
-// The game menu: the level game or the random game, each in a loader page of its own.
+// The game menu: the level game, the random game or the daily challenge, each in a page of its own.
 import { getLanguage, NO_LANGUAGE_TEXT } from '../../../i18n/language';
 import { debugLog } from '../../../platform/debug-log';
 import { useBackHandler } from '../../../navigation/react/entry-context';
@@ -25,6 +25,13 @@ export function GameActivity() {
     debugLog(`${language ?? NO_LANGUAGE_TEXT} ll `);
     await context.navigation.push(context.screens.randomGame(language));
   };
+  const _startDaily = async (): Promise<void> => {
+    await context.navigation.push(context.screens.dailyChallenge(await getLanguage(preferences)));
+  };
+  const startPractice = async (): Promise<void> => {
+    const language = await getLanguage(preferences);
+    await context.navigation.push(context.screens.practice(language));
+  };
 
   return (
     <div className="screen">
@@ -32,6 +39,11 @@ export function GameActivity() {
       <main className="game-menu__buttons">
         <PillButton onClick={() => void _startGame()}>{t('default_game')}</PillButton>
         <PillButton onClick={() => void _startRandom()}>{t('random_game')}</PillButton>
+        <PillButton onClick={() => void _startDaily()}>{t('daily_challenge')}</PillButton>
+        <PillButton onClick={() => void startPractice()}>{t('practice')}</PillButton>
+        <PillButton onClick={() => void context.navigation.push(context.screens.progress())}>
+          {t('my_progress')}
+        </PillButton>
       </main>
     </div>
   );

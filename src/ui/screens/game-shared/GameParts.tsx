@@ -113,6 +113,35 @@ const AnswerTile = memo(
   (previous, next) => previous.onTap === next.onTap && sameTile(previous.tile, next.tile),
 );
 
+/** A row of steps, the first `filled` of them filled: how far the game has come. */
+export const StepProgress = memo(function StepProgress({
+  filled,
+  total,
+  label,
+}: {
+  filled: number;
+  total: number;
+  label: string;
+}) {
+  return (
+    <div
+      className="game__progress"
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={filled}
+    >
+      {Array.from({ length: total }, (_, step) => (
+        <span
+          key={step}
+          className={step < filled ? 'game__progress-step game__progress-step--filled' : 'game__progress-step'}
+        />
+      ))}
+    </div>
+  );
+});
+
 export function AnswerTiles({ view, onTap }: { view: AnswerGameView; onTap: (letter: Letter) => void }) {
   const list = useRef<HTMLDivElement>(null);
   // Noted as the player scrolls, so that a new question resets the list only when it is
@@ -187,8 +216,9 @@ export function GameAnnouncer({ questionText }: { questionText: string }) {
 
 export function useVerdictText(view: AnswerGameView): string | undefined {
   const t = useTranslate();
-  if (view.verdict === 'right' || view.verdict === 'revealed') return t('verdict_right');
-  if (view.verdict === 'wrong') return t('verdict_wrong');
+  const note = view.explanation?.text ? ` ${view.explanation.text}` : '';
+  if (view.verdict === 'right' || view.verdict === 'revealed') return `${t('verdict_right')}${note}`;
+  if (view.verdict === 'wrong') return `${t('verdict_wrong')}${note}`;
   return undefined;
 }
 

@@ -30,6 +30,7 @@ it.each<['level' | 'random', (questions: ReturnType<typeof questionList>) => Rea
     language: () => preferences.readLanguagePreference(),
     now: () => 1_234_000,
     newKey: () => `${mode}-game`,
+    localDate: () => '2026-03-14',
   });
   const clock = new ManualClock();
   const harness = await renderOnStack([screenOf(questions)], {
@@ -51,6 +52,6 @@ it.each<['level' | 'random', (questions: ReturnType<typeof questionList>) => Rea
   expect(await history.recentQuestionIds(5)).toEqual([100 + shown]);
   expect(await history.misses(5)).toEqual([{ questionId: 100 + shown, times: 1, lastMissedAt: 1_234_000 }]);
   const progress = await history.progress('questions_ru');
-  expect(progress.gamesPlayed).toEqual({ level: 0, random: 0, [mode]: 1 });
+  expect(progress.gamesPlayed).toEqual({ level: 0, random: 0, daily: 0, [mode]: 1 });
   expect(progress.seen).toBe(1);
 });

@@ -10,10 +10,12 @@ import { NavigationHost } from '../../../navigation/react/NavigationHost';
 import { NavigationStack } from '../../../navigation/stack';
 import type { AppShell } from '../../../platform/app-shell';
 import { makeSoundFunctions } from '../../../domain/game/play-music';
+import { FixedCalendar } from '../../../platform/calendar';
 import { ManualClock } from '../../../platform/clock';
 import { StoredPreferences } from '../../../platform/preferences';
 import { MemoryPreferencesStore } from '../../../platform/preferences-store';
 import { seededRandom } from '../../../platform/random';
+import { RecordingSharer } from '../../../platform/share';
 import { RecordingUrlOpener } from '../../../platform/url-opener';
 import { AppContext, type AppContextValue } from '../../app-context';
 import { useScreenContext, type ScreenContext } from '../../screen-context';
@@ -58,8 +60,11 @@ export async function renderOnStack(
       feedbackHost: 'https://feedback.test',
       scriptureBase: 'https://bible.test/',
       socialUrl: '',
+      shareUrl: 'https://quiz.test/',
       appVersion: 'test',
     },
+    calendar: new FixedCalendar('2026-03-14T10:00:00Z'),
+    sharer: new RecordingSharer(),
     urlOpener: new RecordingUrlOpener(),
     shell,
     clock: new ManualClock(),

@@ -3,7 +3,11 @@
 import { page } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CloudServices, HighScoreFields, HighScoreListEntry } from '../../../cloud/cloud-port';
-import { renderOnStack, type Harness } from '../game-shared/screen-harness';
+import { dailyGame } from '../../../data/history-fixtures';
+import { MemoryPlayHistory } from '../../../data/memory-play-history';
+import { StoredPreferences } from '../../../platform/preferences';
+import { MemoryPreferencesStore } from '../../../platform/preferences-store';
+import { press, renderOnStack, type Harness } from '../game-shared/screen-harness';
 import { HighScore } from './HighScore';
 
 /** A live list whose lists and failures the test sends, for an installation with `own` as its entry. */
@@ -110,5 +114,85 @@ describe('HighScore rows', () => {
     const cell = page.getByRole('cell', { name: 'Bartholomew', exact: true });
     await expect.element(cell).toHaveTextContent(/^Bartholo$/);
     await expect.element(page.getByRole('cell', { name: 'Eli', exact: true }).first()).toHaveTextContent(/^Eli$/);
+  });
+});
+
+describe('HighScore switch', () => {
+  /** A cloud whose day boards the test sends, and that tells which day and language it was asked for. */
+  function dayBoards() {
+    const asked: string[] = [];
+    let send: ((entries: HighScoreListEntry[]) => void) | undefined;
+    const cloud = {
+      ...liveList().cloud,
+      watchDailyBoard: (date, language, onList) => {
+        asked.push(`${date} ${language}`);
+        send = onList;
+        return () => {
+          send = undefined;
+        };
+      },
+    } as Partial<CloudServices> as CloudServices;
+    return { cloud, asked, board: (entries: HighScoreListEntry[]) => send?.(entries) };
+  }
+
+  const day = [
+    { name: 'Ruth', score: 10, time: '00:58.00' },
+    { name: 'Mia', score: 7, time: '01:10.00' },
+    { name: 'Mia', score: 7, time: '01:30.00' },
+  ];
+
+  async function openToday(played: readonly number[] | null, language = 'English') {
+    const boards = dayBoards();
+    const preferences = new StoredPreferences(new MemoryPreferencesStore());
+    await preferences.setUserName('Mia');
+    await preferences.writeLanguagePreference(language);
+    const history = new MemoryPlayHistory();
+    if (played !== null) {
+      // Seven right of ten in 70 s, as the board shows it: "01:10.00".
+      await history.record({ ...dailyGame('d', 1, '2026-03-14', '2026-03-14', played), timeMs: 70_000 });
+    }
+    harnesses.push(await renderOnStack([<HighScore key="scores" />], { cloud: boards.cloud, history, preferences }));
+    return boards;
+  }
+
+  const seven = [1, 2, 3, 4, 5, 6, 7, -8, -9, -10];
+
+  it('shows the all-time list first and today’s board of the player’s language on "Today"', async () => {
+    const boards = await openToday(null, 'German');
+    const allTime = page.getByRole('button', { name: 'All time' });
+    const today = page.getByRole('button', { name: 'Today' });
+    await expect.element(allTime).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(today).toHaveAttribute('aria-pressed', 'false');
+    await press(today);
+    await expect.element(today).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(page.getByRole('heading', { name: 'Daily Challenge 2026-03-14' })).toBeVisible();
+    await expect.poll(() => boards.asked).toEqual(['2026-03-14 de']);
+    await expect.element(page.getByRole('status')).toHaveTextContent("No results on today's board yet.");
+    boards.board(day);
+    await expect.element(page.getByRole('columnheader', { name: 'Right' })).toBeVisible();
+    await expect.element(page.getByRole('row').nth(1)).toHaveTextContent('1Ruth1000:58.00');
+    await press(allTime);
+    await expect.element(page.getByRole('status')).toHaveTextContent('High score list is empty');
+  });
+
+  it.each([
+    { played: seven, marked: 2 },
+    { played: [1, 2, 3, 4, 5, 6, -7, -8, -9, -10], marked: undefined },
+    { played: null, marked: undefined },
+  ])('marks the own result of the day as row $marked', async ({ played, marked }) => {
+    const boards = await openToday(played);
+    await press(page.getByRole('button', { name: 'Today' }));
+    await expect.poll(() => boards.asked).toHaveLength(1);
+    boards.board(day);
+    await expect.element(page.getByRole('row')).toHaveLength(4);
+    if (marked === undefined) {
+      await expect.poll(() => page.getByText('(you)').elements()).toHaveLength(0);
+      expect(document.querySelector('tr[aria-current]')).toBeNull();
+      return;
+    }
+    const current = page.getByRole('row').filter({ has: page.getByText('(you)') });
+    await expect.element(current).toHaveAttribute('aria-current', 'true');
+    expect(current.element().firstElementChild?.textContent).toBe(String(marked));
+    await expect.element(page.getByRole('cell', { name: 'Mia, your entry' })).toBeVisible();
   });
 });

@@ -74,4 +74,30 @@ describe.each([
     });
     await expect.element(page.getByRole('status')).not.toBeInTheDocument();
   });
+
+  it('names each refused day with its date and why its board took none', async () => {
+    const outbox = new ResultOutbox(new MemoryDurableQueue());
+    const day = { name: 'Mia', score: 7, time: '01:10.00', language: 'en' } as const;
+    await outbox.addDaily('2026-03-13', day);
+    await outbox.addDaily('2026-03-10', day);
+    await outbox.addDaily('2026-03-14', day);
+    const statuses: Record<string, number> = { '2026-03-13': 409, '2026-03-10': 422, '2026-03-14': 400 };
+    await outbox.flush(async (write) => ({
+      status: write.kind === 'daily' ? (statuses[write.date] ?? 0) : 0,
+      message: '',
+    }));
+    await show(outbox, tag);
+    const alert = page.getByRole('alert');
+    const withDate = (text: string, date: string) => fill(text, 7, '01:10.00').replace('{date}', date);
+    await expect.element(alert).toHaveTextContent(withDate(table.daily_refused_played, '2026-03-13'));
+    await expect.element(alert).toHaveTextContent(withDate(table.daily_refused_late, '2026-03-10'));
+    await expect.element(alert).toHaveTextContent(withDate(table.daily_refused, '2026-03-14'));
+  });
+
+  it('counts a day waiting for its board as a result waiting on the device', async () => {
+    const outbox = new ResultOutbox(new MemoryDurableQueue());
+    await outbox.addDaily('2026-03-14', { name: 'Mia', score: 7, time: '01:10.00', language: 'de' });
+    await show(outbox, tag);
+    await expect.element(page.getByRole('status')).toHaveTextContent(table.result_saved_offline);
+  });
 });

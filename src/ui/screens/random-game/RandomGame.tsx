@@ -6,7 +6,6 @@ import { _RandomGameState, type RandomGameView } from '../../../domain/game/rand
 import type { Letter } from '../../../domain/game/question-row';
 import { useBackHandler } from '../../../navigation/react/entry-context';
 import { useTranslate } from '../../app-context';
-import { CallingWidgets } from '../../CallingWidgets';
 import { TitleBar } from '../../components/TitleBar';
 import {
   AnswerTiles,
@@ -17,15 +16,17 @@ import {
   useAnswerKeys,
   useVerdictText,
 } from '../game-shared/GameParts';
+import { ExplanationPanel } from '../game-shared/ExplanationPanel';
 import { useGameState } from '../game-shared/useGameState';
 
 export function RandomGame({ questions }: { questions: readonly QuestionRow[] }) {
   const t = useTranslate();
-  const { game, view, context } = useGameState<RandomGameView, _RandomGameState>(
+  const { game, view } = useGameState<RandomGameView, _RandomGameState>(
     (deps) => new _RandomGameState(questions, deps),
   );
   const tapAnswer = useCallback((letter: Letter) => game.tapAnswer(letter), [game]);
   const toggleBookmark = useCallback(() => void game.toggleBookMark(), [game]);
+  const next = useCallback(() => game.next(), [game]);
   useBackHandler(() => game.openQuitDialog());
   useAnswerKeys((letter) => game.tapAnswer(letter));
   const verdict = useVerdictText(view);
@@ -34,15 +35,16 @@ export function RandomGame({ questions }: { questions: readonly QuestionRow[] })
       <TitleBar title="Play Random" onBack={() => game.openQuitDialog()} backLabel={t('back')} />
       <BookmarkStrip bookmarkColor={view.bookmarkColor} onToggle={toggleBookmark} />
       <QuestionPanel question={view.question} />
+      {view.explanation ? (
+        <ExplanationPanel explanation={view.explanation} verdict={view.verdict} onNext={next} />
+      ) : null}
       <AnswerTiles view={view} onTap={tapAnswer} />
       <div className="game__helps">
         <HelpButton
           label={t('scripture_help')}
           shortLabel={t('help_scripture_short')}
           icon={mdiHelpCircle}
-          onPress={() =>
-            void CallingWidgets.instance.showScriptReference(context, game.questions, game.randomValueFromRecords)
-          }
+          onPress={() => game.openScriptReference()}
         />
         <HelpButton
           label={t('skip_question')}

@@ -3,7 +3,7 @@ import { CallingWidgets } from '../../CallingWidgets';
 import { TitleBar } from '../../components/TitleBar';
 import { useScreenContext } from '../../screen-context';
 import { SliderRow, SwitchRow } from './SettingRows';
-import { SWITCH_KEYS, useSettings, type SliderKey } from './useSettings';
+import { LEARNING_SWITCH_KEYS, SWITCH_KEYS, useSettings, type SliderKey } from './useSettings';
 
 const SLIDER_KEYS: readonly SliderKey[] = ['wait_for_question', 'wait_for_resolution'];
 
@@ -38,6 +38,14 @@ export function Setting() {
             label={t(key)}
             value={settings.sliders[key]}
             onChange={(value) => settings.setSlider(key, value)}
+          />
+        ))}
+        {LEARNING_SWITCH_KEYS.map((key) => (
+          <SwitchRow
+            key={key}
+            label={t(key)}
+            checked={settings.switches[key] ?? false}
+            onChange={(checked) => settings.setSwitch(key, checked)}
           />
         ))}
       </main>

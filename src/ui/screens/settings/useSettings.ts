@@ -6,7 +6,9 @@ import { formatDouble } from '../../../platform/player-preferences';
 import type { ScreenContext } from '../../screen-context';
 
 export const SWITCH_KEYS = ['music', 'transfer_high_score', 'sfx', 'dark_mode'] as const;
-type SwitchKey = (typeof SWITCH_KEYS)[number];
+/** Switches of what the games add around their usual play; they follow the waiting times. */
+export const LEARNING_SWITCH_KEYS = ['explain_answers'] as const;
+type SwitchKey = (typeof SWITCH_KEYS)[number] | (typeof LEARNING_SWITCH_KEYS)[number];
 export type SliderKey = 'wait_for_question' | 'wait_for_resolution';
 
 /** Unknown until the store has answered; a switch shows "off" until then. */
@@ -26,6 +28,7 @@ async function readSwitches({ preferences }: ScreenContext['services']): Promise
   loaded.transfer_high_score = await preferences.getTransferHighScoreState();
   loaded.sfx = await preferences.getSfxState();
   loaded.dark_mode = await preferences.getDarkModeState();
+  loaded.explain_answers = await preferences.getExplainAnswersState();
   return loaded;
 }
 
@@ -54,6 +57,9 @@ async function storeSwitch(context: ScreenContext, key: SwitchKey, value: boolea
     case 'dark_mode':
       await preferences.setDarkModeState(value);
       await context.themeProvider.toggleThemeData();
+      break;
+    case 'explain_answers':
+      await preferences.setExplainAnswersState(value);
       break;
   }
   debugLog(String(value));
