@@ -1,7 +1,7 @@
 // A level game played for 60 s with the shipped waits at 4× CPU: the Long Animation Frames the
 // page records meanwhile, and each answer tap's next paint (the tile marked as chosen) against
 // the plain React page tapped in turn. The three helps are used in every game.
-import en from '../../src/i18n/lang/en.json' with { type: 'json' };
+import en from '../../src/i18n/lang/en.json';
 import type { BenchRow } from './bench-row.ts';
 import { row } from './bench-row.ts';
 import {
@@ -25,9 +25,10 @@ const RUNS = 3;
 const PLAY_MS = 60_000;
 const LONG_FRAME_MS = 50;
 
-// The help buttons by the names the player's screen reader gives them.
+// The helps' labels as the app shows them, so a reworded label does not stop the bench.
+const FIFTY_FIFTY = en.fifty_fifty;
 const HELPS: Readonly<Record<number, string>> = {
-  3: en.fifty_fifty,
+  3: FIFTY_FIFTY,
   7: en.reveal_answer,
   11: en.skip_question,
 };
@@ -36,7 +37,7 @@ async function useHelp(page: Phone['page'], label: string): Promise<void> {
   const { rightIndex, serial } = await questionOnScreen(page);
   await tap(page, label);
   // After fifty-fifty the right answer is still to be tapped; the other two move on by themselves.
-  if (label === en.fifty_fifty) await page.locator('.answer-tile').nth(rightIndex).tap();
+  if (label === FIFTY_FIFTY) await page.locator('.answer-tile').nth(rightIndex).tap();
   await waitPast(page, serial);
 }
 
@@ -67,7 +68,7 @@ async function playFor(app: Phone, plain: Phone): Promise<PlayResult> {
     for (let question = 0; Date.now() < end; question++) {
       const help = HELPS[question];
       if (help) {
-        await step(`help "${help.split(': ')[0]}"`);
+        await step(`help "${help}"`);
         await useHelp(app.page, help);
         continue;
       }

@@ -29,6 +29,8 @@ export interface PhoneOptions {
   serviceWorkers: 'allow' | 'block';
   /** Stored waits in seconds; the shipped defaults when absent. */
   waits?: { question: number; resolution: number };
+  /** The setting that holds each verdict with its explanation until "Next"; as shipped when absent. */
+  explainAnswers?: boolean;
 }
 
 export interface Phone {
@@ -105,6 +107,11 @@ export async function openLab(): Promise<Lab> {
           localStorage.setItem('CapacitorStorage.wait_for_question_value', w.question.toFixed(1));
           localStorage.setItem('CapacitorStorage.wait_for_resolution_value', w.resolution.toFixed(1));
         }, waits);
+      }
+      if (options.explainAnswers !== undefined) {
+        await context.addInitScript((on) => {
+          localStorage.setItem('CapacitorStorage.explain_answers_state', String(on));
+        }, options.explainAnswers);
       }
       const cdp = await context.newCDPSession(page);
       if (options.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });

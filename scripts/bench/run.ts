@@ -17,6 +17,7 @@ const GROUPS: Record<string, () => Promise<Group>> = {
   lighthouse: async () => (await import('./group-lighthouse.ts')).run,
   taps: async () => (await import('./group-taps.ts')).run,
   play: async () => (await import('./group-play.ts')).run,
+  review: async () => (await import('./group-review.ts')).run,
   start: async () => (await import('./group-start.ts')).run,
   db: async () => (await import('./group-db.ts')).run,
   memory: async () => (await import('./group-memory.ts')).run,
