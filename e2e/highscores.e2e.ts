@@ -42,13 +42,14 @@ test('a list that cannot load shows the offline text, whatever the browser says 
 }) => {
   await finishFirstRun(page);
   await page.clock.install();
-  await page.route('**/api/highscores/live', (route) => route.abort('internetdisconnected'));
+  const liveList = /\/api\/highscores\/live(\?|$)/;
+  await page.route(liveList, (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'High Scores', exact: true }).click();
   await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible();
   await expect(page.getByText('High score list is empty')).toHaveCount(0);
 
   // Once the server can be reached again, the next attempt brings the list.
-  await page.unroute('**/api/highscores/live');
+  await page.unroute(liveList);
   await page.clock.runFor(30_000);
   await expect(page.getByText(OFFLINE)).toHaveCount(0);
   await expect(page.getByRole('table').or(page.getByText('High score list is empty'))).toBeVisible();

@@ -1,11 +1,12 @@
 // The live list under load: our server (server/src/server.ts, LOG_LEVEL=info) with 2,000 and
-// then 10,000 SSE clients held by fleets in other processes, while 100 players rename their
-// entries at 50 writes a second for 10 s per window. Figures: the p99 from a write's
-// acknowledgement to its arrival at every client (a write that never arrives counts as
-// infinitely late), and /api/health probed every 100 ms throughout.
+// then 10,000 SSE clients held by fleets in other processes, each asking for changes as the app
+// does, while 100 players rename their entries at 50 writes a second for 10 s per window.
+// Figures: the p99 from a write's acknowledgement to its arrival at every client (a write that
+// never arrives counts as infinitely late), and /api/health probed every 100 ms throughout.
 import type { ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { DIFF_QUERY } from '../../common/live-list.ts';
 import type { BenchRow } from './bench-row.ts';
 import { row } from './bench-row.ts';
 import { nowMs, type FleetConfig, type FromFleet, type ToFleet } from './fanout-protocol.ts';
@@ -183,7 +184,9 @@ async function fanOut(clients: number): Promise<BenchRow[]> {
     }
     progress('fanout', `${clients} clients connecting`);
     for (let left = clients, n = 0; left > 0; left -= PER_FLEET, n++) {
-      const config = { url: `${server.base}/api/highscores/live`, count: Math.min(PER_FLEET, left), writers: WRITERS };
+      // As the app asks: the full list once, then only the changes.
+      const url = `${server.base}/api/highscores/live?${DIFF_QUERY}=1`;
+      const config = { url, count: Math.min(PER_FLEET, left), writers: WRITERS };
       fleets.push(startFleet(config, join(logs, `fleet-${n}.log`)));
     }
     let connected = 0;

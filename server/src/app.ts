@@ -7,6 +7,7 @@ import { isTrustedProxy, limitConnectionsPerAddress, serverTimeouts } from './ht
 import { registerJsonErrors } from './http/errors.ts';
 import { registerStrictJson } from './http/json-body.ts';
 import { registerMalformedUrlRoute, rewriteMalformedUrl } from './http/malformed-url.ts';
+import { RequestLogging } from './http/request-logging.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStaticFiles } from './http/static-files.ts';
 import { createLiveBoards } from './live/live-boards.ts';
@@ -19,10 +20,11 @@ import { createDailyResultStore } from './store/daily-results.ts';
 import { createHighScoreStore } from './store/high-scores.ts';
 import { createIdempotencyStore } from './store/idempotency.ts';
 import { createInstallationStore } from './store/installations.ts';
+import { createWriteBatch } from './store/write-batch.ts';
 import { createReportStore } from './store/reports.ts';
 
 export interface AppOptions {
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   liveList?: Omit<LiveListOptions, 'maxConnections'>;
   /** How often to look for commits of other processes (the maintainers' tools). */
   otherWritersCheckMs?: number;
@@ -35,6 +37,7 @@ const JSON_BODY_LIMIT = 16 * 1024;
 export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLogging(),
     // A hop count trusts that many proxies in front of us, counted from the socket.
     trustProxy:
       typeof settings.trustProxy === 'number'
@@ -79,6 +82,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   const stopWatching = watchOtherWriters(
     db,
     () => {
+      installations.forgetVerified();
       liveList.notify();
       boards.notifyAll();
     },
@@ -108,6 +112,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     installations,
     highScores,
     idempotency,
+    writes: createWriteBatch(db),
     reports,
     liveList,
     daily: { store: daily, boards, hub, now },

@@ -3,6 +3,7 @@ import { get, type IncomingMessage, type ServerResponse } from 'node:http';
 import { EventEmitter } from 'node:events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HighScoreEntry } from '../../common/high-score.ts';
+import { applyListChanges, type ListDiff } from '../../common/live-list.ts';
 import { createLiveList } from '../src/live/live-list.ts';
 import { auth, signIn, startTestApp, type TestServer } from './helpers.ts';
 
@@ -28,7 +29,7 @@ function connect(base: string): Promise<LiveClient> {
         while ((end = buffer.indexOf('\n\n')) !== -1) {
           const event = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          if (!event.startsWith('event: list\n')) continue;
+          if (!event.split('\n').includes('event: list')) continue;
           const list = JSON.parse(event.slice(event.indexOf('data: ') + 6)) as HighScoreEntry[];
           lists.push(list);
           for (const w of [...waiters]) {
@@ -69,6 +70,29 @@ async function listening(env: Record<string, string> = {}) {
   return { app: server.app, base: `http://127.0.0.1:${port}` };
 }
 
+/** What a client that asked for changes holds after everything it was sent. */
+function heldBy(chunks: readonly string[]): HighScoreEntry[] | undefined {
+  let list: HighScoreEntry[] | undefined;
+  let version = 0;
+  for (const event of chunks.join('').split('\n\n')) {
+    const fields = new Map(
+      event.split('\n').map((line) => [line.slice(0, line.indexOf(': ')), line.slice(line.indexOf(': ') + 2)]),
+    );
+    const data = fields.get('data');
+    if (data === undefined) continue;
+    if (fields.get('event') === 'list') {
+      list = JSON.parse(data) as HighScoreEntry[];
+      version = Number(fields.get('id'));
+    } else if (fields.get('event') === 'diff') {
+      const diff = JSON.parse(data) as ListDiff<HighScoreEntry>;
+      expect(diff.from).toBe(version);
+      list = applyListChanges(list ?? [], diff.changes);
+      version = diff.to;
+    }
+  }
+  return list;
+}
+
 describe('live list over Server-Sent Events', () => {
   it('sends the list on connect and again after a change, coalescing a burst', async () => {
     const { app, base } = await listening();
@@ -97,6 +121,33 @@ describe('live list over Server-Sent Events', () => {
     // Eleven writes, yet only a few pushes after the initial list.
     expect(client.lists.length).toBeLessThanOrEqual(4);
     client.close();
+  });
+
+  it('sends a client that adds diff=1 the changes, which turn its list into the full one', async () => {
+    const { app, base } = await listening();
+    const chunks: string[] = [];
+    const request = get(`${base}/api/highscores/live?diff=1`, (response) => {
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => chunks.push(chunk));
+    });
+    await vi.waitFor(() => expect(chunks.join('')).toContain('event: list'));
+    const me = await signIn(app);
+    await app.inject({
+      method: 'PUT',
+      url: `/api/highscore/${me.uid}`,
+      headers: auth(me.token),
+      payload: { state: true },
+    });
+    const result = { name: 'Anna', score: 4, time: '01:00.00' };
+    await app.inject({
+      method: 'POST',
+      url: `/api/highscore/${me.uid}/result`,
+      headers: auth(me.token),
+      payload: result,
+    });
+    await vi.waitFor(() => expect(chunks.join('')).toContain('event: diff'));
+    expect(heldBy(chunks)).toEqual([result]);
+    request.destroy();
   });
 
   it('answers 503 with Retry-After past the connection cap and frees a slot on disconnect', async () => {
@@ -139,8 +190,8 @@ class FakeResponse extends EventEmitter {
   writeHead() {
     return this;
   }
-  write(chunk: string) {
-    this.chunks.push(chunk);
+  write(chunk: string | Buffer) {
+    this.chunks.push(String(chunk));
     return true;
   }
   end() {}
@@ -189,6 +240,48 @@ describe('fan-out', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(reader.res.chunks.at(-1)).toBe(': ping\n\n');
       expect(stalled.res.chunks).toHaveLength(stalledWrites);
+      live.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends changes to the clients that ask for them, in slices, each ending with the full list', async () => {
+    vi.useFakeTimers();
+    try {
+      const anna = { name: 'Anna', score: 5, time: '01:00.00' };
+      const steps: HighScoreEntry[][] = [
+        [{ ...anna, name: 'Bea' }, anna],
+        [{ ...anna, name: 'Cleo', score: 7 }, { ...anna, name: 'Bea' }, anna],
+        [{ ...anna, name: 'Cleo', score: 7 }, anna],
+        [],
+        [{ ...anna, name: 'Dora' }],
+      ];
+      let list: HighScoreEntry[] = [anna];
+      const live = createLiveList(() => list, { maxConnections: 20, coalesceMs: 100, sliceSize: 2 });
+      const plain = fake();
+      live.connect(plain.asResponse, {}, '10.0.0.1');
+      const early = Array.from({ length: 5 }, () => fake());
+      for (const client of early) live.connect(client.asResponse, {}, '10.0.0.2', true);
+      const late: ReturnType<typeof fake>[] = [];
+      for (const [i, step] of steps.entries()) {
+        list = step;
+        live.notify();
+        // A client that joins between a change and its push holds a newer list than the others.
+        if (i === 1) {
+          late.push(fake());
+          live.connect((late[0] as ReturnType<typeof fake>).asResponse, {}, '10.0.0.3', true);
+        }
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      for (const client of [...early, ...late]) {
+        expect(heldBy(client.res.chunks)).toEqual(steps.at(-1));
+        expect(client.res.chunks.join('')).toContain('event: diff');
+      }
+      expect(heldBy(plain.res.chunks)).toEqual(steps.at(-1));
+      expect(plain.res.chunks.join('')).not.toContain('event: diff');
+      // The first list, then one event per change.
+      expect(early[0]?.res.chunks).toHaveLength(1 + steps.length);
       live.close();
     } finally {
       vi.useRealTimers();

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { KEY_REUSED, type Answer, type IdempotencyStore } from '../store/idempotency.ts';
+import type { WriteBatch } from '../store/write-batch.ts';
 import { HttpError } from './errors.ts';
 
 const KEY = /^"?([A-Za-z0-9_-]{8,64})"?$/;
@@ -29,26 +30,33 @@ function canonicalJson(value: unknown): string {
 
 export interface IdempotentWrite {
   store: IdempotencyStore;
+  /** The group commit the write joins. */
+  writes: WriteBatch;
   uid: string;
   scope: string;
   /** The validated body: a repeat with the same key must ask for exactly this. */
   body: unknown;
 }
 
-/** Runs a write at most once per key and sends its answer, the stored one on a repeat. */
-export function answerOnce(
+/**
+ * Runs a write at most once per key and sends its answer, the stored one on a repeat. The write
+ * joins the current group commit; the answer goes out only once that has committed.
+ */
+export async function answerOnce(
   request: FastifyRequest,
   reply: FastifyReply,
   write: IdempotentWrite,
   action: () => Answer,
-): FastifyReply {
+): Promise<FastifyReply> {
   const key = idempotencyKey(request);
   if (key === undefined) {
-    const answer = action();
+    const answer = await write.writes.run(action);
     return reply.code(answer.status).send(answer.body);
   }
   const fingerprint = createHash('sha256').update(canonicalJson(write.body)).digest('base64url');
-  const outcome = write.store.run({ uid: write.uid, scope: write.scope, key, fingerprint }, action);
+  const outcome = await write.writes.run(() =>
+    write.store.run({ uid: write.uid, scope: write.scope, key, fingerprint }, action),
+  );
   if (outcome === KEY_REUSED) {
     throw new HttpError(422, 'This Idempotency-Key was already used for a different request; make a new key');
   }

@@ -8,7 +8,7 @@ import type { StreamHub } from './stream-hub.ts';
 export interface LiveBoards<K> {
   /** Lists that have at least one client. */
   readonly followed: number;
-  connect(key: K, res: ServerResponse, headers: OutgoingHttpHeaders, address: string): void;
+  connect(key: K, res: ServerResponse, headers: OutgoingHttpHeaders, address: string, wantsChanges?: boolean): void;
   /** The list of `key` may have changed. */
   notify(key: K): void;
   /** Every list may have changed (a player's visibility, a maintainer's change). */
@@ -47,8 +47,8 @@ export function createLiveBoards<K>(hub: StreamHub, options: LiveBoardsOptions<K
     get followed() {
       return channels.size;
     },
-    connect(key, res, headers, address) {
-      channelFor(key).connect(res, headers, address);
+    connect(key, res, headers, address, wantsChanges) {
+      channelFor(key).connect(res, headers, address, wantsChanges);
     },
     notify(key) {
       channels.get(options.nameOf(key))?.notify();

@@ -19,7 +19,7 @@ export interface StreamHub {
   countFor(address: string): number;
   /** Takes over the response and sends the event-stream headers; `onGone` runs once it closes. */
   open(res: ServerResponse, headers: OutgoingHttpHeaders, address: string, onGone: () => void): void;
-  send(res: ServerResponse, chunk: string): void;
+  send(res: ServerResponse, chunk: string | Buffer): void;
   /** Ends one stream (its list is closing). */
   end(res: ServerResponse): void;
   /** Ends every stream; used on shutdown. */
@@ -32,6 +32,9 @@ interface Client {
   /** Set while a write waits for the socket to drain. */
   stall: NodeJS.Timeout | null;
 }
+
+const PING = Buffer.from(': ping\n\n');
+const HEARTBEAT_SLICE = 500;
 
 export function createStreamHub(options: StreamHubOptions): StreamHub {
   const maxBufferedBytes = options.maxBufferedBytes ?? 64 * 1024;
@@ -57,7 +60,7 @@ export function createStreamHub(options: StreamHubOptions): StreamHub {
 
   // Node's own buffer only fills once the kernel's is full, which a reader that stopped can hold
   // for minutes; so what counts is whether a write was taken in time, not how much is waiting.
-  const send = (res: ServerResponse, chunk: string): void => {
+  const send = (res: ServerResponse, chunk: string | Buffer): void => {
     const client = clients.get(res);
     if (client === undefined) return;
     if (res.writableLength > maxBufferedBytes) return cut(res);
@@ -72,8 +75,17 @@ export function createStreamHub(options: StreamHubOptions): StreamHub {
     }
   };
 
+  // In slices, as the lists' pushes are, so that ten thousand streams never hold up a request.
   const heartbeat = setInterval(() => {
-    for (const res of [...clients.keys()]) send(res, ': ping\n\n');
+    const targets = [...clients.keys()];
+    let at = 0;
+    const slice = (): void => {
+      for (const end = Math.min(targets.length, at + HEARTBEAT_SLICE); at < end; at++) {
+        send(targets[at] as ServerResponse, PING);
+      }
+      if (at < targets.length) setImmediate(slice);
+    };
+    slice();
   }, options.heartbeatMs ?? 15_000);
   heartbeat.unref();
 

@@ -14,6 +14,7 @@ import type { DailyResultStore } from '../store/daily-results.ts';
 import type { HighScoreStore } from '../store/high-scores.ts';
 import type { IdempotencyStore } from '../store/idempotency.ts';
 import type { InstallationStore } from '../store/installations.ts';
+import type { WriteBatch } from '../store/write-batch.ts';
 import type { CrashReport, ReportStore } from '../store/reports.ts';
 import { dailyRoutes, type DailyBoardKey } from './daily.ts';
 import { highScoreRoutes } from './high-scores.ts';
@@ -23,6 +24,7 @@ export interface ApiOptions {
   installations: InstallationStore;
   highScores: HighScoreStore;
   idempotency: IdempotencyStore;
+  writes: WriteBatch;
   reports: ReportStore;
   liveList: LiveList;
   daily: { store: DailyResultStore; boards: LiveBoards<DailyBoardKey>; hub: StreamHub; now: () => number };
@@ -83,6 +85,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, opti
     installations,
     highScores: options.highScores,
     idempotency: options.idempotency,
+    writes: options.writes,
     liveList: options.liveList,
     perUidMax: settings.rateLimitUidMax,
     minSecondsPerQuestion: settings.minSecondsPerQuestion,
@@ -92,6 +95,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, opti
     installations,
     daily: options.daily.store,
     idempotency: options.idempotency,
+    writes: options.writes,
     boards: options.daily.boards,
     hub: options.daily.hub,
     now: options.daily.now,

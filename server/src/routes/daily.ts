@@ -20,12 +20,14 @@ import type { StreamHub } from '../live/stream-hub.ts';
 import type { DailyResultStore } from '../store/daily-results.ts';
 import type { IdempotencyStore } from '../store/idempotency.ts';
 import type { InstallationStore } from '../store/installations.ts';
+import type { WriteBatch } from '../store/write-batch.ts';
 import { openLiveStream } from './live-stream.ts';
 
 export interface DailyRouteOptions {
   installations: InstallationStore;
   daily: DailyResultStore;
   idempotency: IdempotencyStore;
+  writes: WriteBatch;
   boards: LiveBoards<DailyBoardKey>;
   hub: StreamHub;
   now: () => number;
@@ -73,7 +75,13 @@ export const dailyRoutes: FastifyPluginAsyncTypebox<DailyRouteOptions> = async (
       const { date, uid } = request.params;
       requireCalendarDate(date);
       requirePlausible(request.body.time);
-      const target = { store: options.idempotency, uid, scope: 'daily', body: { date, ...request.body } };
+      const target = {
+        store: options.idempotency,
+        writes: options.writes,
+        uid,
+        scope: 'daily',
+        body: { date, ...request.body },
+      };
       // Inside the keyed write: a repeat of an accepted result still gets its answer once the day
       // has closed.
       return answerOnce(request, reply, target, () => {
@@ -104,8 +112,8 @@ export const dailyRoutes: FastifyPluginAsyncTypebox<DailyRouteOptions> = async (
       const { date } = request.params;
       requireCalendarDate(date);
       const key = { date, language: request.query.language };
-      return openLiveStream(request, reply, limits, (res, headers, address) =>
-        options.boards.connect(key, res, headers, address),
+      return openLiveStream(request, reply, limits, (res, headers, address, wantsChanges) =>
+        options.boards.connect(key, res, headers, address, wantsChanges),
       );
     },
   );

@@ -11,12 +11,14 @@ import type { LiveList } from '../live/live-list.ts';
 import type { HighScoreStore } from '../store/high-scores.ts';
 import type { IdempotencyStore } from '../store/idempotency.ts';
 import type { InstallationStore } from '../store/installations.ts';
+import type { WriteBatch } from '../store/write-batch.ts';
 import { openLiveStream } from './live-stream.ts';
 
 export interface HighScoreRouteOptions {
   installations: InstallationStore;
   highScores: HighScoreStore;
   idempotency: IdempotencyStore;
+  writes: WriteBatch;
   liveList: LiveList;
   perUidMax: number;
   minSecondsPerQuestion: number;
@@ -63,7 +65,7 @@ export const highScoreRoutes: FastifyPluginAsyncTypebox<HighScoreRouteOptions> =
     async (request, reply) => {
       const { uid } = request.params;
       requirePlausible(request.body.score, request.body.time);
-      const target = { store: options.idempotency, uid, scope: 'result', body: request.body };
+      const target = { store: options.idempotency, writes: options.writes, uid, scope: 'result', body: request.body };
       return answerOnce(request, reply, target, () => {
         const applied = highScores.submit(uid, request.body);
         if (applied === undefined) throw missing();
@@ -82,6 +84,8 @@ export const highScoreRoutes: FastifyPluginAsyncTypebox<HighScoreRouteOptions> =
 
   const limits = { hub: liveList, maxPerAddress: options.sseMaxPerAddress };
   app.get('/highscores/live', async (request, reply) =>
-    openLiveStream(request, reply, limits, (res, headers, address) => liveList.connect(res, headers, address)),
+    openLiveStream(request, reply, limits, (res, headers, address, wantsChanges) =>
+      liveList.connect(res, headers, address, wantsChanges),
+    ),
   );
 };

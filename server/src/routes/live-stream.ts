@@ -2,6 +2,7 @@
 // then the list takes over the connection.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { DIFF_QUERY } from '../../../common/live-list.ts';
 import { sendError } from '../http/errors.ts';
 import type { StreamHub } from '../live/stream-hub.ts';
 
@@ -16,7 +17,7 @@ export function openLiveStream(
   request: FastifyRequest,
   reply: FastifyReply,
   limits: StreamLimits,
-  connect: (res: ServerResponse, headers: OutgoingHttpHeaders, address: string) => void,
+  connect: (res: ServerResponse, headers: OutgoingHttpHeaders, address: string, wantsChanges: boolean) => void,
 ): FastifyReply | undefined {
   if (limits.hub.isFull) {
     reply.header('retry-after', String(LIVE_RETRY_AFTER_S));
@@ -28,6 +29,7 @@ export function openLiveStream(
   }
   reply.hijack();
   // Hijacked replies skip Fastify's header handling; carry over what the hooks set (security headers).
-  connect(reply.raw, reply.getHeaders() as OutgoingHttpHeaders, request.ip);
+  const wantsChanges = (request.query as Record<string, unknown> | undefined)?.[DIFF_QUERY] === '1';
+  connect(reply.raw, reply.getHeaders() as OutgoingHttpHeaders, request.ip, wantsChanges);
   return undefined;
 }

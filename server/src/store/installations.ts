@@ -2,6 +2,7 @@
 // let anyone write as a player.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './database.ts';
+import { createVerifiedTokens, type VerifiedTokensOptions } from './verified-tokens.ts';
 
 export interface NewInstallation {
   uid: string;
@@ -15,7 +16,10 @@ function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
-export function createInstallationStore(db: Db) {
+const VERIFIED_TOKENS: VerifiedTokensOptions = { ttlMs: 30_000, maxEntries: 10_000, now: Date.now };
+
+export function createInstallationStore(db: Db, verifiedTokens: Partial<VerifiedTokensOptions> = {}) {
+  const verified = createVerifiedTokens({ ...VERIFIED_TOKENS, ...verifiedTokens });
   const insert = db.prepare('INSERT INTO installations (uid, token_hash, created_at) VALUES (?, ?, ?)');
   const hashOfUid = db.prepare<[string]>('SELECT token_hash FROM installations WHERE uid = ?');
   const uidOfHash = db.prepare<[Buffer]>('SELECT uid FROM installations WHERE token_hash = ?');
@@ -31,12 +35,19 @@ export function createInstallationStore(db: Db) {
 
     check(uid: string, token: string): TokenCheck {
       const presented = hashToken(token);
+      if (verified.has(uid, presented)) return 'owner';
       const stored = (hashOfUid.get(uid) as { token_hash: Buffer } | undefined)?.token_hash;
       if (stored !== undefined && stored.length === presented.length && timingSafeEqual(stored, presented)) {
+        verified.add(uid, presented);
         return 'owner';
       }
       // A valid token for another installation is a 403, not a 401: the caller is known but not allowed.
       return uidOfHash.get(presented) === undefined ? 'unknown' : 'other-uid';
+    },
+
+    /** Another process may have removed installations: look every token up again. */
+    forgetVerified(): void {
+      verified.clear();
     },
   };
 }

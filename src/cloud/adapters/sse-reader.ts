@@ -7,6 +7,8 @@ import { systemClock, type Clock, type TimerHandle } from '../../platform/clock'
 export interface SseEvent {
   event: string;
   data: string;
+  /** The event's `id:` field, where it has one. */
+  id?: string;
 }
 
 export interface SseConnection {
@@ -38,7 +40,12 @@ export function connectSse(url: string, handlers: SseHandlers, options: SseOptio
   let timer: TimerHandle | null = null;
 
   const parser = createParser({
-    onEvent: (message) => handlers.onEvent({ event: message.event ?? 'message', data: message.data }),
+    onEvent: (message) =>
+      handlers.onEvent({
+        event: message.event ?? 'message',
+        data: message.data,
+        ...(message.id === undefined ? {} : { id: message.id }),
+      }),
     onRetry: (ms) => {
       serverRetry = ms;
     },
