@@ -1,16 +1,11 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 import { precompress } from './scripts/precompress.ts';
-
-function questionDbSha256(): string {
-  const file = new URL('./public/assets/mivora.db.sha256', import.meta.url);
-  return existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
-}
+import { questionDbAsset } from './scripts/question-db-asset.ts';
 
 const chromium = findChromium();
 
@@ -46,7 +41,7 @@ const pwa = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,wasm,db,mp3,png,json}'],
     globIgnores: firebaseBuild ? [] : ['**/firebase-cloud-*.js'],
-    // The sqlite wasm is about 0.9 MB and the question database 0.5 MB; both must be offline.
+    // The sqlite wasm is about 0.9 MB and the question database 1.7 MB; both must be offline.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Hashed bundles carry their version in the name; no revision query is needed for them.
     dontCacheBustURLsMatching: /^static\//,
@@ -57,10 +52,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, precompress()],
-  define: {
-    __QUESTION_DB_SHA256__: JSON.stringify(questionDbSha256()),
-  },
+  plugins: [react(), questionDbAsset(), pwa, precompress()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },

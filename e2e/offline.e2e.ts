@@ -24,7 +24,7 @@ const staticFile = (pattern: RegExp): string => {
 
 /** The big files a game needs besides the bundles, each with the size it has in the build. */
 const OFFLINE_FILES = [
-  '/assets/mivora.db',
+  staticFile(/^mivora-[0-9a-f]+\.db$/),
   '/assets/audios/background.mp3',
   '/assets/audios/correct.mp3',
   '/assets/audios/wrong.mp3',

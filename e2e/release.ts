@@ -1,6 +1,6 @@
 // Deployments for the update journeys: a copy of the build served by a server of its own, and
 // the next release written over that copy the way a new build would differ: a changed question
-// bank with its SHA-256 in the code, every bundle under a new name, a new worker.
+// bank under a new name with its SHA-256 in the code, every bundle under a new name, a new worker.
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -13,10 +13,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, relative } from 'node:path';
+import { basename, extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildApp } from '../server/src/app.ts';
 import { loadSettings } from '../server/src/config.ts';
+import { questionDbPath } from '../scripts/question-db-asset.ts';
 import Database, { type Db } from '../server/src/store/sqlite.ts';
 
 export interface ReleaseServer {
@@ -82,26 +83,34 @@ function withRevision(worker: string, url: string, content: Buffer | string): st
   return worker.replace(entry, `$1${digest('md5', content)}$2`);
 }
 
+/** The bank a build ships, under its hashed name in static/. */
+function shippedBank(dist: string): { path: string; name: string } {
+  const name = readdirSync(join(dist, 'static')).find((file) => /^mivora-[0-9a-f]+\.db$/u.test(file));
+  if (!name) throw new Error(`no question bank in ${dist}/static: build the app first`);
+  return { path: join(dist, 'static', name), name };
+}
+
 /** Deploys the next release over the served copy: its question bank is `edit` of the current one. */
 export function deployNextBank(dist: string, edit: (db: Db) => void): void {
-  const bankPath = join(dist, 'assets', 'mivora.db');
-  const oldSha = readFileSync(`${bankPath}.sha256`, 'utf8').trim();
+  const old = shippedBank(dist);
+  const oldSha = digest('sha256', readFileSync(old.path));
   const scratch = mkdtempSync(join(tmpdir(), 'quiz-bank-'));
   const edited = join(scratch, 'mivora.db');
-  copyFileSync(bankPath, edited);
+  copyFileSync(old.path, edited);
   const db = new Database(edited);
   edit(db);
   db.close();
   const bank = readFileSync(edited);
   rmSync(scratch, { recursive: true, force: true });
   const newSha = digest('sha256', bank);
-  deployFile(bankPath, bank);
-  writeFileSync(`${bankPath}.sha256`, `${newSha}\n`);
+  // A new bank is a new name, as the build gives it; the old one stays for pages still open.
+  const newPath = questionDbPath(newSha);
+  deployFile(join(dist, newPath), bank, old.path);
 
   // A new build names every bundle anew; the worker fetches what it has not cached by name.
   const staticDir = join(dist, 'static');
-  const renamed = new Map<string, string>();
-  for (const name of readdirSync(staticDir).filter((file) => !/\.(br|gz)$/u.test(file))) {
+  const renamed = new Map<string, string>([[old.name, basename(newPath)]]);
+  for (const name of readdirSync(staticDir).filter((file) => !/\.(br|gz|db)$/u.test(file))) {
     const extension = extname(name);
     renamed.set(name, `${name.slice(0, -extension.length)}-next${extension}`);
   }
@@ -113,7 +122,7 @@ export function deployNextBank(dist: string, edit: (db: Db) => void): void {
   let indexHtml = '';
   for (const path of [...files(dist)]) {
     const name = relative(dist, path);
-    if (name === 'sw.js' || /\.(br|gz)$/u.test(name)) continue;
+    if (name === 'sw.js' || /\.(br|gz|db)$/u.test(name)) continue;
     const inStatic = name.startsWith('static/');
     const target = inStatic ? join(staticDir, renamed.get(name.slice('static/'.length)) ?? name) : path;
     if (TEXT.has(extname(name))) {
@@ -128,6 +137,5 @@ export function deployNextBank(dist: string, edit: (db: Db) => void): void {
   const worker = join(dist, 'sw.js');
   let next = rewrite(readFileSync(worker, 'utf8'));
   next = withRevision(next, 'index.html', indexHtml);
-  next = withRevision(next, 'assets/mivora.db', bank);
   deployFile(worker, next);
 }

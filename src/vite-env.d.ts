@@ -2,6 +2,8 @@
 
 /** SHA-256 (hex) of the shipped question database, fixed at build time. */
 declare const __QUESTION_DB_SHA256__: string;
+/** Its address relative to the app's base: named after that SHA-256 in a build. */
+declare const __QUESTION_DB_PATH__: string;
 
 interface ImportMetaEnv {
   readonly VITE_CLOUD?: 'local' | 'firebase';

@@ -17,7 +17,7 @@ let appHistory: StoredPlayHistory | undefined;
 const HISTORY_QUEUE = 'mivora-history-queue';
 
 function appConnection(): DatabaseConnection {
-  const asset = `${import.meta.env.BASE_URL}assets/mivora.db`;
+  const asset = `${import.meta.env.BASE_URL}${__QUESTION_DB_PATH__}`;
   return {
     connect: () => (appWorker ??= startDatabaseWorker().api),
     options: {

@@ -14,7 +14,7 @@ import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-qu
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
 import { createWebShell } from '../platform/adapters/web-shell';
 import { createWebSharer } from '../platform/adapters/web-share';
-import { HowlerAudioPlayer } from '../platform/adapters/howler-audio';
+import { HowlerAudioPlayer, HowlLibrary } from '../platform/adapters/howler-audio';
 import { systemCalendar } from '../platform/calendar';
 import { systemClock } from '../platform/clock';
 import type { KeyValueBoxStore } from '../platform/key-value-box';
@@ -63,6 +63,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
   const history = appPlayHistory(database);
   // Takes over the games other windows queued; it reports its own failures.
   void history.start();
+  const howls = new HowlLibrary();
   return {
     boxes: new IndexedDbBoxStore(),
     services: {
@@ -88,7 +89,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       preferences,
       sounds: makeSoundFunctions(preferences),
       waits: preferences,
-      createAudioPlayer: () => new HowlerAudioPlayer(),
+      createAudioPlayer: () => new HowlerAudioPlayer(howls),
       // The native shell ships its files inside the app, and a worker in development would
       // serve stale modules.
       updates: import.meta.env.PROD && !native && 'serviceWorker' in navigator ? registerServiceWorker() : undefined,

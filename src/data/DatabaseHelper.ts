@@ -53,6 +53,7 @@ export class DatabaseHelper implements QuestionDatabase {
   #preparing: Promise<DatabaseInfo | undefined> | undefined;
   #failure: unknown;
   #tail: Promise<unknown> = Promise.resolve();
+  readonly #preparedTables = new Set<QuestionTable>();
 
   /** Each draw takes its seed from `random`, so a fixed source repeats the same games. */
   constructor(
@@ -121,6 +122,15 @@ export class DatabaseHelper implements QuestionDatabase {
       this.reportNotices(notices);
       debugLog(String(rows.length));
       return rows;
+    });
+  }
+
+  prepareLevelGame(table: QuestionTable): Promise<void> {
+    if (this.#preparedTables.has(table)) return Promise.resolve();
+    this.#preparedTables.add(table);
+    // A fixed seed: the shared source must give the real draws the seeds it always gave them.
+    return this.run(async (service) => {
+      this.reportNotices((await service.levelGame(table, 0)).notices);
     });
   }
 

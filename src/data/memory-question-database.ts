@@ -110,6 +110,11 @@ export class MemoryQuestionDatabase implements QuestionDatabase {
     );
   }
 
+  /** Arrays need no warming; the table is still checked, as a draw would check it. */
+  async prepareLevelGame(table: QuestionTable): Promise<void> {
+    this.#table(table);
+  }
+
   async queryRandomRow(table: QuestionTable): Promise<QuestionRow[]> {
     return copyRows(shuffle(this.#table(table), this.#random).slice(0, RANDOM_GAME_LIMIT));
   }

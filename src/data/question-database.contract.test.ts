@@ -83,6 +83,17 @@ describe.each(stores)('%s', (_name, open) => {
     expect(other.random).not.toEqual(first.random);
   });
 
+  it('readies a level draw without changing any seeded game that follows', async () => {
+    const games = async (prepare: boolean) => {
+      const store = await open(true, seededRandom(11));
+      if (prepare) await store.prepareLevelGame('questions_en');
+      const level = ids(await store.queryDefaultGameLevel1('questions_en'));
+      return { level, random: ids(await store.queryRandomRow('questions_en')) };
+    };
+    expect(await games(true)).toEqual(await games(false));
+    await expect(db.prepareLevelGame('bookmarks' as QuestionTable)).rejects.toThrow(/not a question table/);
+  });
+
   it('lets a level with too few questions contribute all it has, and a missing level none', async () => {
     const rows = await db.queryDefaultGameLevel1('questions_de');
     expect(levels(rows)).toEqual([...repeat(1, 5), ...repeat(2, 2), ...repeat(3, 4), ...repeat(4, 4), ...repeat(5, 4)]);

@@ -108,6 +108,12 @@ export interface QuestionDatabase {
   database(): Promise<DatabaseInfo | undefined>;
   /** Up to 26 rows: 5 of level 1, 4 each of levels 2–5, 5 of level 6, in level order. */
   queryDefaultGameLevel1(table: QuestionTable): Promise<QuestionRow[]>;
+  /**
+   * Readies the store for the first level draw of a session, which is several times slower than
+   * the later ones, by drawing one game of the table and dropping it. Once per table; it takes no
+   * seed from the random source, so it changes none of the games that follow.
+   */
+  prepareLevelGame(table: QuestionTable): Promise<void>;
   /** Up to 600 rows of the table in random order. */
   queryRandomRow(table: QuestionTable): Promise<QuestionRow[]>;
   /**

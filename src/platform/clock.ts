@@ -8,13 +8,41 @@ export interface Clock {
   /** Milliseconds on a monotonic scale. */
   now(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
+  /**
+   * Runs the callback as soon as the screen has shown what was drawn before it: a zero wait
+   * that still lets the player see one frame of it. Cancelled by clearTimeout.
+   */
+  afterPaint(callback: () => void): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
 }
+
+/** The timers behind afterPaint handles (negative ids): a frame request, then a timeout. */
+const paintWaits = new Map<number, { frame?: number; timeout?: ReturnType<typeof globalThis.setTimeout> }>();
+let lastPaintWait = 0;
 
 export const systemClock: Clock = {
   now: () => performance.now(),
   setTimeout: (callback, ms) => ({ timerId: Number(globalThis.setTimeout(callback, ms)) }),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle.timerId),
+  afterPaint: (callback) => {
+    const timerId = --lastPaintWait;
+    const wait: { frame?: number; timeout?: ReturnType<typeof globalThis.setTimeout> } = {};
+    paintWaits.set(timerId, wait);
+    // A frame's callbacks run just before its paint; a task queued there runs after it.
+    wait.frame = requestAnimationFrame(() => {
+      wait.timeout = globalThis.setTimeout(() => {
+        paintWaits.delete(timerId);
+        callback();
+      }, 0);
+    });
+    return { timerId };
+  },
+  clearTimeout: (handle) => {
+    const wait = paintWaits.get(handle.timerId);
+    if (wait === undefined) return globalThis.clearTimeout(handle.timerId);
+    paintWaits.delete(handle.timerId);
+    if (wait.frame !== undefined) cancelAnimationFrame(wait.frame);
+    globalThis.clearTimeout(wait.timeout);
+  },
 };
 
 /** A clock that only moves when told to; timers fire in due order during `advance`. */
@@ -31,6 +59,11 @@ export class ManualClock implements Clock {
     const timerId = this.nextId++;
     this.timers.set(timerId, { due: this.current + Math.max(0, ms), callback });
     return { timerId };
+  }
+
+  /** No screen here: the callback is due at once, like a timer of 0 ms. */
+  afterPaint(callback: () => void): TimerHandle {
+    return this.setTimeout(callback, 0);
   }
 
   clearTimeout(handle: TimerHandle): void {

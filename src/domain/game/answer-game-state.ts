@@ -223,17 +223,27 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     });
   }
 
-  /** A tap to be judged after the resolution wait; a later tap within the wait replaces it. */
+  /**
+   * A tap to be judged after the resolution wait; a later tap within the wait replaces it.
+   * Without a wait the tap is judged at once, so its verdict is the first thing drawn.
+   */
   protected judgeAfterResolutionWait(letter: Letter, column: AnswerColumn): void {
     this.markTapped(letter);
     const noted = this.tapCounter;
     this.clearTimer('resolution');
-    this.pendingResolution = this.deps.clock.setTimeout(() => {
-      this.pendingResolution = undefined;
+    const judge = () =>
       this.covering.run(() => {
         if (this.tapCounter === noted) this.checkAnswer(letter, column);
       });
-    }, wholeSecondsMs(this.waitForResolutionValue));
+    const wait = wholeSecondsMs(this.waitForResolutionValue);
+    if (wait === 0) {
+      judge();
+      return;
+    }
+    this.pendingResolution = this.deps.clock.setTimeout(() => {
+      this.pendingResolution = undefined;
+      judge();
+    }, wait);
   }
 
   /** The column of the tap waiting for its verdict, if any. */
@@ -323,11 +333,14 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
 
   protected scheduleAdvance(ms: number): void {
     this.clearTimer('advance');
-    this.pendingAdvance = this.deps.clock.setTimeout(() => {
+    const advance = () => {
       this.pendingAdvance = undefined;
       if (this.advanceEndsGame()) this.covering.run(() => this.nextQuestion());
       else this.nextQuestion();
-    }, ms);
+    };
+    // Without a wait the verdict still gets its frame before the next question replaces it.
+    const { clock } = this.deps;
+    this.pendingAdvance = ms === 0 ? clock.afterPaint(advance) : clock.setTimeout(advance, ms);
   }
 
   /** Whether the next advance ends the game instead of showing another question. */

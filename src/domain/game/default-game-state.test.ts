@@ -157,13 +157,15 @@ describe('_DefaultGameState waits and taps', () => {
       const { game, clock } = await startedGame({ resolutionWait, questionWait: 9 });
       const letter = letterOf(game, 'correct_answer');
       game.tapAnswer(letter);
-      expect(game.getSnapshot().tiles.find((t) => t.letter === letter)?.chosen).toBe(true);
+      const tile = () => game.getSnapshot().tiles.find((t) => t.letter === letter);
       if (verdictAfter > 0) {
+        expect(tile()?.chosen).toBe(true);
         clock.advance(verdictAfter - 1);
         expect(game.letterColors[letter]).toBe(WHITE70);
+        clock.advance(1);
       }
-      clock.advance(1);
-      expect(game.letterColors[letter]).toBe(GREEN);
+      // Without a wait the tap's verdict is there at once, with no moment of "chosen" first.
+      expect(tile()).toMatchObject({ chosen: false, color: GREEN });
     },
   );
 

@@ -9,19 +9,66 @@ import { debugLog, warnFailure } from '../debug-log.ts';
 
 const INTERACTIONS = ['pointerdown', 'keydown', 'touchend'] as const;
 
-export class HowlerAudioPlayer implements AudioPlayer {
+/**
+ * One Howl per asset for the window's life. Howler keeps every Howl it ever made, so players
+ * (two per game) that each made their own would leave two more behind with every game.
+ */
+export class HowlLibrary {
   private readonly howls = new Map<string, Howl>();
-  private current: Howl | undefined;
-  private removeRetry: (() => void) | undefined;
 
   constructor(private readonly assetBase: string = import.meta.env.BASE_URL) {}
 
+  howlFor(asset: string): Howl {
+    const known = this.howls.get(asset);
+    if (known) return known;
+    const howl = new Howl({
+      src: [`${this.assetBase}${asset}`],
+      preload: true,
+      onloaderror: (_id, error) => warnFailure(`audio ${asset} could not load`, error),
+    });
+    this.howls.set(asset, howl);
+    return howl;
+  }
+
+  /**
+   * Resolves true once the Howl has its audio, false if it cannot load. Until then Howler would
+   * hand two players the same queued sound, and one player's stop would silence the other.
+   */
+  loaded(howl: Howl): Promise<boolean> {
+    if (howl.state() === 'loaded') return Promise.resolve(true);
+    return new Promise((resolve) => {
+      howl.once('load', () => resolve(true));
+      howl.once('loaderror', () => resolve(false));
+    });
+  }
+}
+
+/** A player owns the sounds it started, by id, so players sharing a Howl never stop each other's. */
+export class HowlerAudioPlayer implements AudioPlayer {
+  private current: { howl: Howl; id: number } | undefined;
+  private removeRetry: (() => void) | undefined;
+  /** Counts opens and stops, so an open still waiting for its audio knows it was overtaken. */
+  private turn = 0;
+
+  constructor(private readonly library: HowlLibrary = new HowlLibrary()) {}
+
   async open(source: AudioSource): Promise<void> {
     this.stopCurrent();
-    const howl = this.howlFor(source.asset);
-    howl.loop(source.loop);
-    this.current = howl;
-    howl.play();
+    const turn = this.turn;
+    const howl = this.library.howlFor(source.asset);
+    if (!(await this.library.loaded(howl)) || turn !== this.turn) return;
+    const id = howl.play();
+    howl.loop(source.loop, id);
+    const sound = { howl, id };
+    this.current = sound;
+    howl.once(
+      'playerror',
+      (_id, error) => {
+        debugLog(`audio ${source.asset} could not start: ${String(error)}`);
+        if (this.current === sound) this.retryOnInteraction(sound);
+      },
+      id,
+    );
   }
 
   async stop(): Promise<void> {
@@ -29,34 +76,19 @@ export class HowlerAudioPlayer implements AudioPlayer {
   }
 
   private stopCurrent(): void {
+    this.turn += 1;
     this.removeRetry?.();
     this.removeRetry = undefined;
-    this.current?.stop();
+    this.current?.howl.stop(this.current.id);
     this.current = undefined;
   }
 
-  private howlFor(asset: string): Howl {
-    const known = this.howls.get(asset);
-    if (known) return known;
-    const howl = new Howl({
-      src: [`${this.assetBase}${asset}`],
-      preload: true,
-      onloaderror: (_id, error) => warnFailure(`audio ${asset} could not load`, error),
-      onplayerror: (_id, error) => {
-        debugLog(`audio ${asset} could not start: ${String(error)}`);
-        if (this.current === howl) this.retryOnInteraction(howl);
-      },
-    });
-    this.howls.set(asset, howl);
-    return howl;
-  }
-
-  private retryOnInteraction(howl: Howl): void {
+  private retryOnInteraction(sound: { howl: Howl; id: number }): void {
     this.removeRetry?.();
     const retry = (): void => {
       this.removeRetry?.();
       this.removeRetry = undefined;
-      if (this.current === howl && !howl.playing()) howl.play();
+      if (this.current === sound && !sound.howl.playing(sound.id)) sound.howl.play(sound.id);
     };
     for (const type of INTERACTIONS) document.addEventListener(type, retry, { capture: true, once: true });
     this.removeRetry = () => {

@@ -136,6 +136,33 @@ it.each([
   }
 });
 
+it.each([
+  { scrolledBy: 40, scrollsToTop: true },
+  { scrolledBy: 0, scrollsToTop: false },
+])(
+  'the next question shows its answers from the top (scrolled by $scrolledBy px)',
+  async ({ scrolledBy, scrollsToTop }) => {
+    const { harness, screen, clock } = await game();
+    const list = harness.container.querySelector<HTMLElement>('.game__answers');
+    if (list === null) throw new Error('no answer list');
+    // A short list, as with large text on a small phone, so the answers scroll.
+    list.style.maxHeight = '80px';
+    list.style.flex = 'none';
+    const scrollTo = vi.spyOn(list, 'scrollTo');
+    if (scrolledBy > 0) {
+      list.scrollTop = scrolledBy;
+      await expect.poll(() => list.scrollTop).toBe(scrolledBy);
+      // The scroll event has reached the list once the browser has run its frame.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
+    await pressKey(harnessRightLetter(screen));
+    await act(async () => clock.advance(2000));
+    await expect.element(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+    expect(list.scrollTop).toBe(0);
+    expect(scrollTo).toHaveBeenCalledTimes(scrollsToTop ? 1 : 0);
+  },
+);
+
 it('says plainly that bookmarks are unavailable in a window that cannot keep them', async () => {
   const bookmarks = new MemoryBookmarks();
   bookmarks.available = false;

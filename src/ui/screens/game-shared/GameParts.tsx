@@ -144,11 +144,22 @@ export const StepProgress = memo(function StepProgress({
 
 export function AnswerTiles({ view, onTap }: { view: AnswerGameView; onTap: (letter: Letter) => void }) {
   const list = useRef<HTMLDivElement>(null);
+  // Noted as the player scrolls, so that a new question resets the list only when it is
+  // scrolled: asking the list where it stands, or scrolling it, would lay out the page before
+  // the question's first frame.
+  const scrolled = useRef(false);
   useEffect(() => {
-    list.current?.scrollTo?.({ top: 0 });
+    if (scrolled.current) list.current?.scrollTo?.({ top: 0 });
   }, [view.questionSerial]);
   return (
-    <div className="game__answers" ref={list} data-question={view.questionSerial}>
+    <div
+      className="game__answers"
+      ref={list}
+      data-question={view.questionSerial}
+      onScroll={(event) => {
+        scrolled.current = event.currentTarget.scrollTop > 0;
+      }}
+    >
       {view.tiles.map((tile) => (
         <AnswerTile key={tile.letter} tile={tile} onTap={onTap} />
       ))}

@@ -9,6 +9,7 @@ import { launchUrl } from '../../links/UrlStructure';
 import { useScreenContext } from '../../screen-context';
 import { CallingContainers } from './CallingContainers';
 import { OutboxNotices } from './OutboxNotices';
+import { usePreparedLevelGame } from './usePreparedLevelGame';
 
 /** The hub: six buttons, the makers' page, and back closes the app. */
 export function Home() {
@@ -17,6 +18,7 @@ export function Home() {
   const containers = useMemo(() => new CallingContainers(), []);
   const { config, urlOpener, outbox } = context.services;
   const { screens } = context;
+  usePreparedLevelGame();
   const _launchURL = (address: string) => launchUrl(urlOpener, address).catch(failed('link'));
   return (
     <div className="screen home">
