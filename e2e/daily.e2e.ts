@@ -154,6 +154,9 @@ test.describe('offline', () => {
     const entry = page.locator('.daily__entry');
     await expect(entry).toHaveText(fill(en.daily_board_waiting, { name }));
     await context.setOffline(false);
+    // Some Chromium builds never report the offline spell to the page, so they never say "online"
+    // either: the journey says it as the browser of a phone does.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(entry).toHaveText(fill(en.daily_board_entered, { name }), { timeout: 15_000 });
 
     await page.getByRole('button', { name: en.daily_home, exact: true }).click();
