@@ -5,26 +5,12 @@
 // which completes only once it is on disk, and reads trust IndexedDB first. localStorage stays
 // written too, for what was stored there before this store and for tools that read it.
 import type { PreferencesStore } from '../preferences-store';
+import { finished, request } from './indexeddb-promises';
 
 const STORE = 'preferences';
 const STRICT: IDBTransactionOptions = { durability: 'strict' };
 /** Stored for a removed key, so an older copy in localStorage does not come back. */
 const REMOVED = null;
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-  });
-}
 
 export class DurableWebPreferences implements PreferencesStore {
   private opening: Promise<IDBDatabase | null> | null = null;

@@ -1,13 +1,7 @@
 import type { KeyValueBox, KeyValueBoxStore } from '../key-value-box';
+import { finished, request } from './indexeddb-promises';
 
 const STORE = 'entries';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 /** Boxes in IndexedDB: one database per box, opened once and kept for the run. */
 export class IndexedDbBoxStore implements KeyValueBoxStore {
@@ -34,11 +28,7 @@ export class IndexedDbBoxStore implements KeyValueBoxStore {
       put: async (key, value) => {
         const tx = db.transaction(STORE, 'readwrite');
         tx.objectStore(STORE).put(value, key);
-        await new Promise<void>((resolve, reject) => {
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-          tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-        });
+        await finished(tx);
       },
     };
   }

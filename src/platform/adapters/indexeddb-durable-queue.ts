@@ -3,6 +3,7 @@
 // lazily and a browser killed within seconds loses what it was told to keep. IndexedDB is open to
 // every window of the app, also one that does not own the question database.
 import type { DurableQueue, QueuedItem, SetAsideItem } from '../durable-queue';
+import { finished, request } from './indexeddb-promises';
 
 const VERSION = 1;
 const QUEUE = 'queue';
@@ -13,21 +14,6 @@ const STRICT: IDBTransactionOptions = { durability: 'strict' };
 interface Row extends QueuedItem {
   /** The key IndexedDB gives in the order of adding; absent until stored. */
   seq?: number;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-  });
 }
 
 function createStores(db: IDBDatabase): void {
