@@ -40,7 +40,9 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,wasm,db,mp3,png,json}'],
-    globIgnores: firebaseBuild ? [] : ['**/firebase-cloud-*.js'],
+    // sqlite-wasm also emits the helper of its "opfs" storage, which needs a cross-origin isolated
+    // page; the app keeps its database in the "opfs-sahpool" storage, which never loads it.
+    globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', ...(firebaseBuild ? [] : ['**/firebase-cloud-*.js'])],
     // The sqlite wasm is about 0.9 MB and the question database 1.7 MB; both must be offline.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Hashed bundles carry their version in the name; no revision query is needed for them.

@@ -2,7 +2,7 @@
 // (crash reporting is started with the services, see main.tsx). When the cloud cannot be
 // reached the app still goes on: only the online features are missing then, and they say so
 // where they are used.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { warnUnlessOffline } from '../cloud/connection-failure';
 import { debugLog, failed } from '../platform/debug-log';
 import { useTranslate } from '../ui/app-context';
@@ -42,6 +42,11 @@ export function MyApp() {
       .signInAnonymously()
       .then(() => flushOutbox(services))
       .catch((error: unknown) => warnUnlessOffline('sign-in failed', error));
+  }, [state, services]);
+
+  // The page's own splash covers everything until this one is in place beneath it.
+  useLayoutEffect(() => {
+    if (state === 'ready') services.firstPaint?.handOver();
   }, [state, services]);
 
   if (state === 'starting') return <div className="screen screen--empty" />;
