@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { warnUnlessOffline } from '../cloud/connection-failure';
 import { debugLog, failed } from '../platform/debug-log';
 import { useTranslate } from '../ui/app-context';
+import mainIcon from '../ui/screens/splash/main_icon.png';
 import { Splash } from '../ui/screens/splash/Splash';
 import { TimedSplash } from '../ui/screens/splash/TimedSplash';
 import { useServices } from '../ui/services-context';
@@ -55,7 +56,7 @@ export function MyApp() {
       seconds={3}
       navigateAfterSeconds={<Splash />}
       title={<span className="splash__title">{t('app_title')}</span>}
-      image={<img src={`${import.meta.env.BASE_URL}assets/main_icon.png`} alt="" width={160} height={160} />}
+      image={<img src={mainIcon} alt="" width={160} height={160} />}
       photoSize={100}
       onClick={() => debugLog('splash tapped')}
     />
