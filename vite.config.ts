@@ -57,7 +57,13 @@ export default defineConfig({
   plugins: [react(), questionDbAsset(), pwa, precompress()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsDir: 'static',
+    // The short sounds stay files: inlined, they would load with the entry script on every start.
+    assetsInlineLimit: (file) => (file.endsWith('.mp3') ? false : undefined),
+  },
   server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/korelia': 'http://127.0.0.1:8080' } },
   test: {
     projects: [
