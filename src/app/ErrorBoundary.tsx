@@ -5,13 +5,13 @@ interface State {
   failed: boolean;
 }
 
-/** Records a screen that fails to build, then shows a plain notice in its place. */
 interface Props {
   children: ReactNode;
   /** Called once a screen has failed, before the notice shows. */
   onFailure?: () => void;
 }
 
+/** Records a screen that fails to build, then shows a plain notice in its place. */
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
 
