@@ -1,4 +1,4 @@
-// Marks <html> with the look and language of the page's splash before its first paint; see src/platform/adapters/static-first-paint.ts.
+// Marks <html> with the look and language for the page's splash; see static-first-paint.ts.
 (function (root) {
   var note = null;
   try {
