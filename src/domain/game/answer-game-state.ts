@@ -289,10 +289,18 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     }
   }
 
+  /**
+   * A sound starting waits until the verdict's frame is on screen, so that frame carries the
+   * verdict alone; the sound follows within a frame.
+   */
+  protected afterVerdictFrame(step: () => void): void {
+    this.deps.clock.afterPaint(step);
+  }
+
   /** A right verdict: green tile, the sound, and the next question after the question wait. */
   protected acceptRight(letter: Letter): void {
     debugLog('correct answer');
-    this.fireAndForget(() => this.deps.sounds.sfxCorrect(this.effectsPlayer));
+    this.afterVerdictFrame(() => this.fireAndForget(() => this.deps.sounds.sfxCorrect(this.effectsPlayer)));
     this.lockWithGreen(letter, 'right');
     if (!this.holdForNext(() => this.nextQuestion())) this.scheduleAdvance(wholeSecondsMs(this.waitForQuestionValue));
   }
@@ -328,7 +336,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   }
 
   protected playWrong(): void {
-    this.fireAndForget(() => this.deps.sounds.sfxWrong(this.effectsPlayer));
+    this.afterVerdictFrame(() => this.fireAndForget(() => this.deps.sounds.sfxWrong(this.effectsPlayer)));
   }
 
   protected scheduleAdvance(ms: number): void {

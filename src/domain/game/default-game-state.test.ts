@@ -177,6 +177,24 @@ describe('_DefaultGameState waits and taps', () => {
   });
 
   it.each([
+    { column: 'correct_answer', sound: 'sfxCorrect effects', color: GREEN },
+    { column: 'wrong_answer2', sound: 'sfxWrong effects', color: RED },
+  ] as const)(
+    'a $column verdict is drawn first and its sound starts once that frame is painted',
+    async ({ column, sound, color }) => {
+      const { game, clock, sounds } = await startedGame();
+      const before = sounds.length;
+      const letter = letterOf(game, column);
+      game.tapAnswer(letter);
+      expect(game.getSnapshot().tiles.find((tile) => tile.letter === letter)?.color).toBe(color);
+      expect(sounds.length).toBe(before);
+      clock.advance(0);
+      await settle();
+      expect(sounds.slice(before)).toEqual([sound]);
+    },
+  );
+
+  it.each([
     { first: 'wrong_answer1', second: 'correct_answer', ends: false },
     { first: 'correct_answer', second: 'wrong_answer2', ends: true },
   ] as const)('of two taps within one wait only the last, $second, is judged', async ({ first, second, ends }) => {
