@@ -53,6 +53,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   private bookmarkQueue: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private snapshot: View | undefined;
+  private explained: { serial: number; view: ExplanationView } | undefined;
 
   protected constructor(
     readonly questions: readonly QuestionRow[],
@@ -399,6 +400,8 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   }
 
   private setBookmarkColor(color: Argb): void {
+    // Most questions keep the colour the last one had: no redraw for an answer that changes nothing.
+    if (color === this.bookmarkColor) return;
     this.bookmarkColor = color;
     this.notify();
   }
@@ -430,8 +433,16 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       verdict: this.verdict,
       questionSerial: this.questionSerial,
       finished: this.finished,
-      explanation: this.pendingNext === undefined ? undefined : explanationOf(row),
+      explanation: this.pendingNext === undefined ? undefined : this.explanationOfCurrent(row),
     };
+  }
+
+  /** The same object for as long as the question stays, so the panel that shows it is not redrawn. */
+  private explanationOfCurrent(row: QuestionRow | undefined): ExplanationView {
+    if (this.explained?.serial !== this.questionSerial) {
+      this.explained = { serial: this.questionSerial, view: explanationOf(row) };
+    }
+    return this.explained.view;
   }
 
   protected opacityOf(_column: AnswerColumn): number {

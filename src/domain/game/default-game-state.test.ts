@@ -415,6 +415,27 @@ describe('_DefaultGameState under the quit dialog', () => {
 });
 
 describe('_DefaultGameState bookmark', () => {
+  it('redraws for a bookmark check only when it changes the colour', async () => {
+    const { game, clock, bookmarks } = await startedGame();
+    await bookmarks.insertBookMarks(game.questions, 1);
+    let redraws = 0;
+    game.subscribe(() => (redraws += 1));
+    const redrawsOf = async (step: () => void) => {
+      redraws = 0;
+      step();
+      await settle();
+      return redraws;
+    };
+    // The tap and its verdict, the next question, then its check turning white to green.
+    expect(await redrawsOf(() => answerRight(game, clock))).toBe(4);
+    expect(game.bookmarkColor).toBe(GREEN);
+    // Unmarked again after an unmarked one: the check changes nothing.
+    answerRight(game, clock);
+    await settle();
+    expect(await redrawsOf(() => answerRight(game, clock))).toBe(3);
+    expect(game.bookmarkColor).toBe(WHITE);
+  });
+
   it('toggles the bookmark and shows it green again in a later game', async () => {
     const { game, bookmarks } = await startedGame();
     expect(game.bookmarkColor).toBe(WHITE);
