@@ -89,6 +89,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
         now: () => systemCalendar.now(),
         newKey: newGameKey,
         localDate: (ms) => systemCalendar.localDate(ms),
+        painted: () => new Promise((resolve) => systemClock.afterPaint(resolve)),
       }),
       practiceAnswers: new PracticeRecorder(history, () => Date.now()),
       outbox: new ResultOutbox(new IndexedDbDurableQueue(), { legacy: store }),
