@@ -186,7 +186,14 @@ class FakeResponse extends EventEmitter {
   chunks: string[] = [];
   writableLength = 0;
   destroyed = false;
-  socket = null;
+  chunkedEncoding = false;
+  /** The hub writes to the socket; this fake is its own. */
+  get socket() {
+    return this;
+  }
+  setTimeout() {}
+  setNoDelay() {}
+  flushHeaders() {}
   writeHead() {
     return this;
   }
