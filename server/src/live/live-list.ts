@@ -6,7 +6,6 @@
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { HighScoreEntry } from '../../../common/high-score.ts';
 import { DIFF_EVENT, diffLists, LIST_EVENT, type ListDiff } from '../../../common/live-list.ts';
-import { inSlices } from './slices.ts';
 import { createStreamHub, streamChunk, type StreamChunk, type StreamHub, type StreamHubOptions } from './stream-hub.ts';
 
 export interface LiveChannelOptions {
@@ -112,24 +111,26 @@ export function createLiveChannel(
     };
     const changes = streamChunk(sseEvent(next.id, DIFF_EVENT, JSON.stringify(diff)));
     // Clients that join during the push get this version on connect and are not in the list.
+    const targets = [...members];
+    let at = 0;
     pushing = true;
-    inSlices(
-      [...members],
-      ([res, member]) => {
-        if (member.version === next.id) return;
+    const slice = (): void => {
+      if (closed) return;
+      for (const end = Math.min(targets.length, at + sliceSize); at < end; at++) {
+        const [res, member] = targets[at] as [ServerResponse, Member];
+        if (member.version === next.id) continue;
         hub.send(res, member.wantsChanges && member.version === before.id ? changes : next.event);
         member.version = next.id;
-      },
-      {
-        size: sliceSize,
-        stopped: () => closed,
-        done: () => {
-          pushing = false;
-          // A change during the push, or a client that joined with a newer version than the push's.
-          if (stale || latest?.id !== next.id) schedule();
-        },
-      },
-    );
+      }
+      if (at < targets.length) {
+        setImmediate(slice);
+        return;
+      }
+      pushing = false;
+      // A change during the push, or a client that joined with a newer version than the push's.
+      if (stale || latest?.id !== next.id) schedule();
+    };
+    slice();
   }
 
   return {

@@ -3,7 +3,6 @@
 // stop reading instead of letting their unsent data pile up.
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { inSlices } from './slices.ts';
 
 export interface StreamHubOptions {
   maxConnections: number;
@@ -102,7 +101,15 @@ export function createStreamHub(options: StreamHubOptions): StreamHub {
 
   // In slices, as the lists' pushes are, so that ten thousand streams never hold up a request.
   const heartbeat = setInterval(() => {
-    inSlices([...clients.keys()], (res) => send(res, PING), { size: HEARTBEAT_SLICE });
+    const targets = [...clients.keys()];
+    let at = 0;
+    const slice = (): void => {
+      for (const end = Math.min(targets.length, at + HEARTBEAT_SLICE); at < end; at++) {
+        send(targets[at] as ServerResponse, PING);
+      }
+      if (at < targets.length) setImmediate(slice);
+    };
+    slice();
   }, options.heartbeatMs ?? 15_000);
   heartbeat.unref();
 
