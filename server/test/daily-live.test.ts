@@ -112,6 +112,7 @@ describe("a day's live board", () => {
 class FakeResponse extends EventEmitter {
   writableLength = 0;
   chunkedEncoding = false;
+  req = { method: 'GET' };
   /** The hub writes to the socket; this fake is its own. */
   get socket() {
     return this;

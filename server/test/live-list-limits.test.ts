@@ -62,6 +62,7 @@ class FakeResponse extends EventEmitter {
   destroyed = false;
   writableLength = 0;
   chunkedEncoding = false;
+  req = { method: 'GET' };
   /** The hub writes to the socket; this fake is its own. */
   get socket() {
     return this;

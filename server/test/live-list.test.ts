@@ -196,6 +196,21 @@ describe('live list over Server-Sent Events', () => {
     for (const { socket } of [chunked, bare]) socket.destroy();
   });
 
+  it('answers HEAD with the headers alone and keeps the connection usable', async () => {
+    const { app } = await listening();
+    const { port } = app.server.address() as AddressInfo;
+    const socket = connectRaw(port, '127.0.0.1');
+    let received = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.write('HEAD /api/highscores/live HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    await vi.waitFor(() => expect(received).toMatch(/\r\n\r\nHTTP\/1\.1 200 /));
+    expect(received).toMatch(/^HTTP\/1\.1 200 [^]*text\/event-stream/);
+    expect(received).not.toContain('event: list');
+    socket.destroy();
+  });
+
   it('answers 503 with Retry-After past the connection cap and frees a slot on disconnect', async () => {
     const { base } = await listening({ SSE_MAX_CONNECTIONS: '2' });
     const first = await connect(base);
@@ -233,6 +248,7 @@ class FakeResponse extends EventEmitter {
   writableLength = 0;
   destroyed = false;
   chunkedEncoding = false;
+  req = { method: 'GET' };
   /** The hub writes to the socket; this fake is its own. */
   get socket() {
     return this;

@@ -138,8 +138,10 @@ export function createStreamHub(options: StreamHubOptions): StreamHub {
         'x-accel-buffering': 'no',
       });
       const { socket } = res;
-      if (socket === null) {
-        // Gone before it started: nothing to follow.
+      // A HEAD request gets the headers alone: the stream's writes bypass the response, which
+      // would otherwise drop them, and bytes after the headers would break the connection.
+      if (socket === null || res.req.method === 'HEAD') {
+        res.end();
         onGone();
         return;
       }
