@@ -11,6 +11,7 @@ import { capacitorPreferencesStore } from '../platform/adapters/capacitor-prefer
 import { DurableWebPreferences } from '../platform/adapters/durable-web-preferences';
 import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
 import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue';
+import { createStaticFirstPaint } from '../platform/adapters/static-first-paint';
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
 import { createWebShell } from '../platform/adapters/web-shell';
 import { createWebSharer } from '../platform/adapters/web-share';
@@ -50,6 +51,15 @@ function chooseCloud(settings: BuildSettings, preferences: PreferencesStore): Cl
       });
     });
   });
+}
+
+/** localStorage, or nothing where the browser refuses it (some private modes throw on access). */
+function webStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 export function composeServices(settings: BuildSettings): CompositionRoot {
@@ -93,6 +103,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       // The native shell ships its files inside the app, and a worker in development would
       // serve stale modules.
       updates: import.meta.env.PROD && !native && 'serviceWorker' in navigator ? registerServiceWorker() : undefined,
+      firstPaint: createStaticFirstPaint(document, webStorage()),
     },
   };
 }

@@ -5,6 +5,7 @@
 
 import { Howl } from 'howler';
 import type { AudioPlayer, AudioSource } from '../audio.ts';
+import { audioUrl } from './audio-files.ts';
 import { debugLog, warnFailure } from '../debug-log.ts';
 
 const INTERACTIONS = ['pointerdown', 'keydown', 'touchend'] as const;
@@ -16,13 +17,13 @@ const INTERACTIONS = ['pointerdown', 'keydown', 'touchend'] as const;
 export class HowlLibrary {
   private readonly howls = new Map<string, Howl>();
 
-  constructor(private readonly assetBase: string = import.meta.env.BASE_URL) {}
+  constructor(private readonly urlOf: (asset: string) => string = audioUrl) {}
 
   howlFor(asset: string): Howl {
     const known = this.howls.get(asset);
     if (known) return known;
     const howl = new Howl({
-      src: [`${this.assetBase}${asset}`],
+      src: [this.urlOf(asset)],
       preload: true,
       onloaderror: (_id, error) => warnFailure(`audio ${asset} could not load`, error),
     });
