@@ -111,7 +111,15 @@ describe("a day's live board", () => {
 /** Enough of a response for the hub: it takes every write and can be closed by the client. */
 class FakeResponse extends EventEmitter {
   writableLength = 0;
-  socket = null;
+  chunkedEncoding = false;
+  req = { method: 'GET' };
+  /** The hub writes to the socket; this fake is its own. */
+  get socket() {
+    return this;
+  }
+  setTimeout() {}
+  setNoDelay() {}
+  flushHeaders() {}
   writeHead() {
     return this;
   }

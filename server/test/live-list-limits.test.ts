@@ -61,7 +61,15 @@ class FakeResponse extends EventEmitter {
   writes = 0;
   destroyed = false;
   writableLength = 0;
-  socket = null;
+  chunkedEncoding = false;
+  req = { method: 'GET' };
+  /** The hub writes to the socket; this fake is its own. */
+  get socket() {
+    return this;
+  }
+  setTimeout() {}
+  setNoDelay() {}
+  flushHeaders() {}
   writeHead() {
     return this;
   }

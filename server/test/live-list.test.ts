@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import { connect as connectRaw, type AddressInfo } from 'node:net';
 import { get, type IncomingMessage, type ServerResponse } from 'node:http';
 import { EventEmitter } from 'node:events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -150,6 +150,67 @@ describe('live list over Server-Sent Events', () => {
     request.destroy();
   });
 
+  it('frames the stream for the client: in chunks on HTTP/1.1, bare on HTTP/1.0', async () => {
+    const { app } = await listening();
+    const { port } = app.server.address() as AddressInfo;
+    const open = (version: string) => {
+      const socket = connectRaw(port, '127.0.0.1');
+      let received = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.write(`GET /api/highscores/live?diff=1 HTTP/${version}\r\nHost: x\r\n\r\n`);
+      return { socket, body: () => received.slice(received.indexOf('\r\n\r\n') + 4) };
+    };
+    const [chunked, bare] = [open('1.1'), open('1.0')];
+    await vi.waitFor(() => expect(bare.body()).toContain('event: list'));
+    const me = await signIn(app);
+    await app.inject({
+      method: 'PUT',
+      url: `/api/highscore/${me.uid}`,
+      headers: auth(me.token),
+      payload: { state: true },
+    });
+    const result = { name: 'Anna', score: 4, time: '01:00.00' };
+    await app.inject({
+      method: 'POST',
+      url: `/api/highscore/${me.uid}/result`,
+      headers: auth(me.token),
+      payload: result,
+    });
+    await vi.waitFor(() =>
+      expect([chunked.body(), bare.body()].map((b) => b.includes('event: diff'))).toEqual([true, true]),
+    );
+
+    // Every chunk's size line must match its bytes, or the client's parser gives up on the stream.
+    const unchunked: string[] = [];
+    for (let rest = chunked.body(); rest.length > 0;) {
+      const sizeEnd = rest.indexOf('\r\n');
+      const size = Number.parseInt(rest.slice(0, sizeEnd), 16);
+      expect(rest.slice(sizeEnd + 2 + size, sizeEnd + 4 + size)).toBe('\r\n');
+      unchunked.push(rest.slice(sizeEnd + 2, sizeEnd + 2 + size));
+      rest = rest.slice(sizeEnd + 4 + size);
+    }
+    expect(unchunked.join('')).toBe(bare.body());
+    expect(bare.body()).toMatch(/^retry: 3000\n\nid: 1\nevent: list\n/);
+    expect(heldBy([bare.body()])).toEqual([result]);
+    for (const { socket } of [chunked, bare]) socket.destroy();
+  });
+
+  it('answers HEAD with the headers alone and keeps the connection usable', async () => {
+    const { app } = await listening();
+    const { port } = app.server.address() as AddressInfo;
+    const socket = connectRaw(port, '127.0.0.1');
+    let received = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.write('HEAD /api/highscores/live HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    await vi.waitFor(() => expect(received).toMatch(/\r\n\r\nHTTP\/1\.1 200 /));
+    expect(received).toMatch(/^HTTP\/1\.1 200 [^]*text\/event-stream/);
+    expect(received).not.toContain('event: list');
+    socket.destroy();
+  });
+
   it('answers 503 with Retry-After past the connection cap and frees a slot on disconnect', async () => {
     const { base } = await listening({ SSE_MAX_CONNECTIONS: '2' });
     const first = await connect(base);
@@ -186,7 +247,15 @@ class FakeResponse extends EventEmitter {
   chunks: string[] = [];
   writableLength = 0;
   destroyed = false;
-  socket = null;
+  chunkedEncoding = false;
+  req = { method: 'GET' };
+  /** The hub writes to the socket; this fake is its own. */
+  get socket() {
+    return this;
+  }
+  setTimeout() {}
+  setNoDelay() {}
+  flushHeaders() {}
   writeHead() {
     return this;
   }

@@ -6,7 +6,7 @@
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { HighScoreEntry } from '../../../common/high-score.ts';
 import { DIFF_EVENT, diffLists, LIST_EVENT, type ListDiff } from '../../../common/live-list.ts';
-import { createStreamHub, type StreamHub, type StreamHubOptions } from './stream-hub.ts';
+import { createStreamHub, streamChunk, type StreamChunk, type StreamHub, type StreamHubOptions } from './stream-hub.ts';
 
 export interface LiveChannelOptions {
   /** Minimum gap between two pushes of the list. */
@@ -44,7 +44,9 @@ interface Version {
   entries: readonly HighScoreEntry[];
   json: string;
   /** The full list as an event, encoded once for every client. */
-  event: Buffer;
+  event: StreamChunk;
+  /** What a client that joins at this version gets first: the retry hint and the full list. */
+  opening: StreamChunk;
 }
 
 interface Member {
@@ -53,12 +55,11 @@ interface Member {
   wantsChanges: boolean;
 }
 
-const RETRY = Buffer.from('retry: 3000\n\n');
+const RETRY = 'retry: 3000\n\n';
 const SLICE_SIZE = 500;
 
 const keyOf = (entry: HighScoreEntry): string => JSON.stringify([entry.name, entry.score, entry.time]);
-const sseEvent = (id: number, event: string, data: string): Buffer =>
-  Buffer.from(`id: ${id}\nevent: ${event}\ndata: ${data}\n\n`);
+const sseEvent = (id: number, event: string, data: string): string => `id: ${id}\nevent: ${event}\ndata: ${data}\n\n`;
 
 export function createLiveChannel(
   hub: StreamHub,
@@ -85,7 +86,8 @@ export function createLiveChannel(
     const json = JSON.stringify(entries);
     if (latest?.json === json) return latest;
     const id = (latest?.id ?? 0) + 1;
-    latest = { id, entries, json, event: sseEvent(id, LIST_EVENT, json) };
+    const event = sseEvent(id, LIST_EVENT, json);
+    latest = { id, entries, json, event: streamChunk(event), opening: streamChunk(RETRY + event) };
     return latest;
   };
 
@@ -107,7 +109,7 @@ export function createLiveChannel(
       to: next.id,
       changes: diffLists(before.entries, next.entries, keyOf),
     };
-    const changes = sseEvent(next.id, DIFF_EVENT, JSON.stringify(diff));
+    const changes = streamChunk(sseEvent(next.id, DIFF_EVENT, JSON.stringify(diff)));
     // Clients that join during the push get this version on connect and are not in the list.
     const targets = [...members];
     let at = 0;
@@ -143,7 +145,7 @@ export function createLiveChannel(
         members.delete(res);
         if (members.size === 0) options.onEmpty?.();
       });
-      hub.send(res, Buffer.concat([RETRY, version.event]));
+      hub.send(res, version.opening);
     },
     notify() {
       stale = true;
