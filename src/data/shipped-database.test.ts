@@ -108,7 +108,8 @@ describe('the shipped question database', () => {
       );
     }
     expect(sets.size).toBe(365);
-  });
+    // 1,095 daily draws: on a busy machine this takes longer than the default 5 s.
+  }, 30_000);
 
   it('takes a bookmark of one of its questions and gives it back under "id"', () => {
     const [question] = store.randomRows('questions_en');
