@@ -47,12 +47,19 @@ function bindDialogs(
   };
 }
 
-/** Runs `work` once the frame being drawn now is on screen; the returned function cancels it. */
+/**
+ * Runs `work` once the frame being drawn now is on screen and the one after it has begun, so
+ * that it neither holds back that paint nor the first moments after it (a first sound can take
+ * a while to set up); the returned function cancels it.
+ */
 function afterThisFrame(work: () => void): () => void {
+  let frame = 0;
   let timeout: ReturnType<typeof setTimeout> | undefined;
   // A frame's callbacks run just before its paint; a task queued there runs after it.
-  const frame = requestAnimationFrame(() => {
-    timeout = setTimeout(work, 0);
+  frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timeout = setTimeout(work, 0);
+    });
   });
   return () => {
     cancelAnimationFrame(frame);
