@@ -18,7 +18,7 @@ const pwa = VitePWA({
   // src/app registers the worker itself: only in production and never inside the native shell.
   injectRegister: false,
   strategies: 'generateSW',
-  // The icons are matched by the precache patterns already.
+  // The page's own icon (192 px) is matched by the precache patterns; the larger ones stay out.
   includeManifestIcons: false,
   manifest: {
     id: '/',
@@ -40,7 +40,15 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,wasm,db,mp3,png,json}'],
-    globIgnores: firebaseBuild ? [] : ['**/firebase-cloud-*.js'],
+    // sqlite-wasm also emits the helper of its "opfs" storage, which needs a cross-origin isolated
+    // page; the app keeps its database in the "opfs-sahpool" storage, which never loads it.
+    // The large manifest icons serve only the browser installing the app, which fetches them itself.
+    globIgnores: [
+      '**/sqlite3-opfs-async-proxy-*.js',
+      'assets/icons/icon-512.png',
+      'assets/icons/icon-maskable-512.png',
+      ...(firebaseBuild ? [] : ['**/firebase-cloud-*.js']),
+    ],
     // The sqlite wasm is about 0.9 MB and the question database 1.7 MB; both must be offline.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Hashed bundles carry their version in the name; no revision query is needed for them.
@@ -55,7 +63,13 @@ export default defineConfig({
   plugins: [react(), questionDbAsset(), pwa, precompress()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsDir: 'static',
+    // The short sounds stay files: inlined, they would load with the entry script on every start.
+    assetsInlineLimit: (file) => (file.endsWith('.mp3') ? false : undefined),
+  },
   server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/korelia': 'http://127.0.0.1:8080' } },
   test: {
     projects: [

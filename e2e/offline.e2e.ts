@@ -25,9 +25,9 @@ const staticFile = (pattern: RegExp): string => {
 /** The big files a game needs besides the bundles, each with the size it has in the build. */
 const OFFLINE_FILES = [
   staticFile(/^mivora-[0-9a-f]+\.db$/),
-  '/assets/audios/background.mp3',
-  '/assets/audios/correct.mp3',
-  '/assets/audios/wrong.mp3',
+  staticFile(/^background-.*\.mp3$/),
+  staticFile(/^correct-.*\.mp3$/),
+  staticFile(/^wrong-.*\.mp3$/),
   staticFile(/^sqlite3-.*\.wasm$/),
   staticFile(/^db\.worker-.*\.js$/),
 ].map((path) => ({ path, size: statSync(join('dist', path)).size }));

@@ -1,5 +1,5 @@
 #!/bin/sh
-# Makes the game's three sounds: public/assets/audios/background.mp3 (a 12 s loop),
+# Makes the game's three sounds: src/platform/adapters/audio/background.mp3 (a 12 s loop),
 # correct.mp3 and wrong.mp3. Needs sox and lame; on Debian: apt-get install -y sox lame
 #
 # The loop is four soft chords, each fading in and out, so the seam where the file restarts
@@ -14,7 +14,7 @@ for tool in sox lame; do
 done
 
 root=$(CDPATH= cd -- "$(dirname -- "$0")/.." && pwd)
-out="$root/public/assets/audios"
+out="$root/src/platform/adapters/audio"
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 mkdir -p "$out"

@@ -6,7 +6,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 
 const svg = readFileSync(new URL('../assets-src/icon.svg', import.meta.url), 'utf8');
 const outputs: { file: string; size: number; padding: number }[] = [
-  { file: 'public/assets/main_icon.png', size: 320, padding: 0 },
+  { file: 'src/ui/screens/splash/main_icon.png', size: 320, padding: 0 },
   { file: 'public/assets/icons/icon-192.png', size: 192, padding: 0 },
   { file: 'public/assets/icons/icon-512.png', size: 512, padding: 0 },
   // A maskable icon keeps its content inside the central safe zone (80%).

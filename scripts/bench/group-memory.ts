@@ -12,6 +12,8 @@ import type { BenchContext } from './run-context.ts';
 
 const RUNS = 3;
 const GAMES = 10;
+/** Longer than Chromium keeps a tapped element after the tap, with margin for a busy machine. */
+const TAP_HOLD_MS = 500;
 
 interface Memory {
   heapMb: number;
@@ -24,6 +26,10 @@ async function measure(page: Page, cdp: CDPSession): Promise<Memory> {
   // What the bench's own probes collected is not the app's.
   await workerCalls(page);
   await longFrames(page);
+  // Chromium holds on to the element of the last tap (the result dialog's OK, with the whole
+  // detached dialog around it) for up to 150 ms after the tap, then lets go by itself: counted
+  // before that, one run in a few showed 29 nodes that no page code keeps.
+  await page.waitForTimeout(TAP_HOLD_MS);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');

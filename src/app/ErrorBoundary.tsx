@@ -5,8 +5,14 @@ interface State {
   failed: boolean;
 }
 
+interface Props {
+  children: ReactNode;
+  /** Called once a screen has failed, before the notice shows. */
+  onFailure?: () => void;
+}
+
 /** Records a screen that fails to build, then shows a plain notice in its place. */
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class ErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -14,6 +20,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
+    this.props.onFailure?.();
     reportToCrashHook(Object.assign(error, { stack: `${error.stack ?? ''}\n${info.componentStack ?? ''}` }));
     console.error(error);
   }

@@ -2,10 +2,11 @@
 // (crash reporting is started with the services, see main.tsx). When the cloud cannot be
 // reached the app still goes on: only the online features are missing then, and they say so
 // where they are used.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { warnUnlessOffline } from '../cloud/connection-failure';
 import { debugLog, failed } from '../platform/debug-log';
 import { useTranslate } from '../ui/app-context';
+import mainIcon from '../ui/screens/splash/main_icon.png';
 import { Splash } from '../ui/screens/splash/Splash';
 import { TimedSplash } from '../ui/screens/splash/TimedSplash';
 import { useServices } from '../ui/services-context';
@@ -44,13 +45,18 @@ export function MyApp() {
       .catch((error: unknown) => warnUnlessOffline('sign-in failed', error));
   }, [state, services]);
 
+  // The page's own splash covers everything until this one is in place beneath it.
+  useLayoutEffect(() => {
+    if (state === 'ready') services.firstPaint?.handOver();
+  }, [state, services]);
+
   if (state === 'starting') return <div className="screen screen--empty" />;
   return (
     <TimedSplash
       seconds={3}
       navigateAfterSeconds={<Splash />}
       title={<span className="splash__title">{t('app_title')}</span>}
-      image={<img src={`${import.meta.env.BASE_URL}assets/main_icon.png`} alt="" width={160} height={160} />}
+      image={<img src={mainIcon} alt="" width={160} height={160} />}
       photoSize={100}
       onClick={() => debugLog('splash tapped')}
     />

@@ -24,7 +24,7 @@ function deviceLocale(): string | undefined {
 }
 
 export function MyMain({ themeProvider, isLightTheme }: { themeProvider: ThemeProvider; isLightTheme: boolean }) {
-  const { cloud, shell, updates, preferences } = useServices();
+  const { cloud, shell, updates, preferences, firstPaint } = useServices();
   const [chosenLocale, setChosenLocale] = useState<LocaleTag | undefined>(undefined);
   const [localizations, setLocalizations] = useState<DemoLocalizations | null>(null);
   const [stack] = useState(() => {
@@ -78,6 +78,10 @@ export function MyMain({ themeProvider, isLightTheme }: { themeProvider: ThemePr
   useEffect(() => {
     if (localizations) document.documentElement.lang = localizations.locale.language;
   }, [localizations]);
+
+  useEffect(() => {
+    if (localizations) firstPaint?.remember({ dark: !isLightTheme, language: localizations.locale.language });
+  }, [firstPaint, isLightTheme, localizations]);
 
   const context = useMemo<AppContextValue | null>(
     () => (localizations ? { localizations, themeProvider, myMain } : null),

@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <ErrorBoundary>
+      <ErrorBoundary onFailure={() => services.firstPaint?.handOver()}>
         <ServicesContext.Provider value={services}>
           <AppStart themeProvider={themeProvider} />
         </ServicesContext.Provider>

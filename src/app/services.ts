@@ -11,6 +11,7 @@ import { capacitorPreferencesStore } from '../platform/adapters/capacitor-prefer
 import { DurableWebPreferences } from '../platform/adapters/durable-web-preferences';
 import { IndexedDbBoxStore } from '../platform/adapters/indexeddb-box-store';
 import { IndexedDbDurableQueue } from '../platform/adapters/indexeddb-durable-queue';
+import { createStaticFirstPaint } from '../platform/adapters/static-first-paint';
 import { capacitorUrlOpener, createWebUrlOpener } from '../platform/adapters/url-openers';
 import { createWebShell } from '../platform/adapters/web-shell';
 import { createWebSharer } from '../platform/adapters/web-share';
@@ -53,6 +54,15 @@ function chooseCloud(settings: BuildSettings, preferences: PreferencesStore): Cl
   });
 }
 
+/** localStorage, or nothing where the browser refuses it (some private modes throw on access). */
+function webStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 export function composeServices(settings: BuildSettings): CompositionRoot {
   const native = Capacitor.isNativePlatform();
   // One store holds the player's choices and the sign-in, each under its own keys. Waiting results
@@ -81,6 +91,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
         now: () => systemCalendar.now(),
         newKey: newGameKey,
         localDate: (ms) => systemCalendar.localDate(ms),
+        painted: () => new Promise((resolve) => systemClock.afterPaint(resolve)),
       }),
       practiceAnswers: new PracticeRecorder(history, () => Date.now()),
       outbox: new ResultOutbox(new IndexedDbDurableQueue(), { legacy: store }),
@@ -95,6 +106,7 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
       // The native shell ships its files inside the app, and a worker in development would
       // serve stale modules.
       updates: import.meta.env.PROD && !native && 'serviceWorker' in navigator ? registerServiceWorker() : undefined,
+      firstPaint: createStaticFirstPaint(document, webStorage()),
     },
   };
 }

@@ -11,7 +11,11 @@ const played: PlayedGame = {
   questions: [{ questionId: 4, category: 2, chosen: 'Ruth', right: true, helps: [] }],
 };
 
-function recorder(language: string, history: Pick<MemoryPlayHistory, 'record'> = new MemoryPlayHistory()) {
+function recorder(
+  language: string,
+  history: Pick<MemoryPlayHistory, 'record'> = new MemoryPlayHistory(),
+  painted?: () => Promise<void>,
+) {
   let clock = 1_700_000_000_000;
   let keys = 0;
   const recording = new GameRecorder({
@@ -21,6 +25,7 @@ function recorder(language: string, history: Pick<MemoryPlayHistory, 'record'> =
     newKey: () => `key-${++keys}`,
     // The player lives ten hours east of UTC.
     localDate: (ms: number) => new Date(ms + 10 * 60 * 60 * 1000).toISOString().slice(0, 10),
+    ...(painted ? { painted } : {}),
   });
   return { recording };
 }
@@ -39,6 +44,20 @@ describe('GameRecorder', () => {
     ]);
     failures.stop();
     expect(failures.failures).toEqual([]);
+  });
+
+  it('starts the write only once the frame on screen is painted, keeping the moment the game ended', async () => {
+    const kept: FinishedGame[] = [];
+    let paint: () => void = () => undefined;
+    const { recording } = recorder('English', { record: async (game) => void kept.push(game) }, () => {
+      return new Promise((resolve) => (paint = resolve));
+    });
+    recording.gameFinished(played);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kept).toEqual([]);
+    paint();
+    await recording.settled();
+    expect(kept).toEqual([expect.objectContaining({ finishedAt: 1_700_000_001_000 })]);
   });
 
   it('gives a daily challenge the player’s own day of its end, beside the UTC date of its questions', async () => {

@@ -16,6 +16,11 @@ export interface GameRecorderOptions {
   newKey: () => string;
   /** The player's own calendar day of a moment, which a daily challenge's streak counts. */
   localDate: (ms: number) => string;
+  /**
+   * Resolves once the frame on screen is painted. The game hands its result over with its last
+   * verdict: the write waits for that frame. Absent: the write starts at once.
+   */
+  painted?: () => Promise<void>;
 }
 
 export class GameRecorder implements GameResults {
@@ -26,7 +31,8 @@ export class GameRecorder implements GameResults {
   gameFinished(game: PlayedGame): void {
     // When the game ended, not when the language was read.
     const finishedAt = this.options.now();
-    this.#recording = this.#recording.then(() => this.#record(game, finishedAt));
+    const painted = this.options.painted ?? (() => Promise.resolve());
+    this.#recording = this.#recording.then(painted).then(() => this.#record(game, finishedAt));
   }
 
   /** Resolves once every game handed over so far is recorded or its failure reported. */

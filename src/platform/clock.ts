@@ -9,15 +9,17 @@ export interface Clock {
   now(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   /**
-   * Runs the callback as soon as the screen has shown what was drawn before it: a zero wait
-   * that still lets the player see one frame of it. Cancelled by clearTimeout.
+   * Runs the callback once the screen has shown what was drawn before it, at the start of the
+   * frame after: a zero wait that still lets the player see one frame of it, and whose own
+   * work goes into that next frame instead of holding up the page right after the shown one.
+   * Cancelled by clearTimeout.
    */
   afterPaint(callback: () => void): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
 }
 
-/** The timers behind afterPaint handles (negative ids): a frame request, then a timeout. */
-const paintWaits = new Map<number, { frame?: number; timeout?: ReturnType<typeof globalThis.setTimeout> }>();
+/** The frame requests behind afterPaint handles (negative ids): the shown frame's, then the next one's. */
+const paintWaits = new Map<number, { frame?: number }>();
 let lastPaintWait = 0;
 
 export const systemClock: Clock = {
@@ -25,14 +27,15 @@ export const systemClock: Clock = {
   setTimeout: (callback, ms) => ({ timerId: Number(globalThis.setTimeout(callback, ms)) }),
   afterPaint: (callback) => {
     const timerId = --lastPaintWait;
-    const wait: { frame?: number; timeout?: ReturnType<typeof globalThis.setTimeout> } = {};
+    const wait: { frame?: number } = {};
     paintWaits.set(timerId, wait);
-    // A frame's callbacks run just before its paint; a task queued there runs after it.
+    // A frame's callbacks run just before its paint: the first frame shows what was drawn, the
+    // callbacks of the one after run once it has been shown.
     wait.frame = requestAnimationFrame(() => {
-      wait.timeout = globalThis.setTimeout(() => {
+      wait.frame = requestAnimationFrame(() => {
         paintWaits.delete(timerId);
         callback();
-      }, 0);
+      });
     });
     return { timerId };
   },
@@ -41,7 +44,6 @@ export const systemClock: Clock = {
     if (wait === undefined) return globalThis.clearTimeout(handle.timerId);
     paintWaits.delete(handle.timerId);
     if (wait.frame !== undefined) cancelAnimationFrame(wait.frame);
-    globalThis.clearTimeout(wait.timeout);
   },
 };
 

@@ -7,6 +7,7 @@ import type { QuestionDatabase } from '../data/question-database';
 import type { AppShell } from '../platform/app-shell';
 import type { AppUpdates } from '../platform/app-updates';
 import type { AudioPlayer } from '../platform/audio';
+import type { FirstPaint } from '../platform/first-paint';
 import type { Calendar } from '../platform/calendar';
 import type { Clock } from '../platform/clock';
 import type { GameResults, SoundFunctions, WaitReads } from '../domain/game/game-ports';
@@ -58,6 +59,8 @@ export interface AppServices {
   readonly createAudioPlayer?: () => AudioPlayer;
   /** New releases of the installed web app; absent in development and inside the native shell. */
   readonly updates?: AppUpdates;
+  /** The splash the page paints before the app has loaded; absent where there is none. */
+  readonly firstPaint?: FirstPaint;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -53,6 +53,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   private bookmarkQueue: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private snapshot: View | undefined;
+  private explained: { serial: number; view: ExplanationView } | undefined;
 
   protected constructor(
     readonly questions: readonly QuestionRow[],
@@ -297,10 +298,18 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     }
   }
 
+  /**
+   * A sound starting waits until the verdict's frame is on screen, so that frame carries the
+   * verdict alone; the sound follows within a frame.
+   */
+  protected afterVerdictFrame(step: () => void): void {
+    this.deps.clock.afterPaint(step);
+  }
+
   /** A right verdict: green tile, the sound, and the next question after the question wait. */
   protected acceptRight(letter: Letter): void {
     debugLog('correct answer');
-    this.fireAndForget(() => this.deps.sounds.sfxCorrect(this.effectsPlayer));
+    this.afterVerdictFrame(() => this.fireAndForget(() => this.deps.sounds.sfxCorrect(this.effectsPlayer)));
     this.lockWithGreen(letter, 'right');
     if (!this.holdForNext(() => this.nextQuestion())) this.scheduleAdvance(wholeSecondsMs(this.waitForQuestionValue));
   }
@@ -336,7 +345,7 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   }
 
   protected playWrong(): void {
-    this.fireAndForget(() => this.deps.sounds.sfxWrong(this.effectsPlayer));
+    this.afterVerdictFrame(() => this.fireAndForget(() => this.deps.sounds.sfxWrong(this.effectsPlayer)));
   }
 
   protected scheduleAdvance(ms: number): void {
@@ -399,6 +408,8 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
   }
 
   private setBookmarkColor(color: Argb): void {
+    // Most questions keep the colour the last one had: no redraw for an answer that changes nothing.
+    if (color === this.bookmarkColor) return;
     this.bookmarkColor = color;
     this.notify();
   }
@@ -430,8 +441,16 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
       verdict: this.verdict,
       questionSerial: this.questionSerial,
       finished: this.finished,
-      explanation: this.pendingNext === undefined ? undefined : explanationOf(row),
+      explanation: this.pendingNext === undefined ? undefined : this.explanationOfCurrent(row),
     };
+  }
+
+  /** The same object for as long as the question stays, so the panel that shows it is not redrawn. */
+  private explanationOfCurrent(row: QuestionRow | undefined): ExplanationView {
+    if (this.explained?.serial !== this.questionSerial) {
+      this.explained = { serial: this.questionSerial, view: explanationOf(row) };
+    }
+    return this.explained.view;
   }
 
   protected opacityOf(_column: AnswerColumn): number {

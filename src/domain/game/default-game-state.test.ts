@@ -177,6 +177,24 @@ describe('_DefaultGameState waits and taps', () => {
   });
 
   it.each([
+    { column: 'correct_answer', sound: 'sfxCorrect effects', color: GREEN },
+    { column: 'wrong_answer2', sound: 'sfxWrong effects', color: RED },
+  ] as const)(
+    'a $column verdict is drawn first and its sound starts once that frame is painted',
+    async ({ column, sound, color }) => {
+      const { game, clock, sounds } = await startedGame();
+      const before = sounds.length;
+      const letter = letterOf(game, column);
+      game.tapAnswer(letter);
+      expect(game.getSnapshot().tiles.find((tile) => tile.letter === letter)?.color).toBe(color);
+      expect(sounds.length).toBe(before);
+      clock.advance(0);
+      await settle();
+      expect(sounds.slice(before)).toEqual([sound]);
+    },
+  );
+
+  it.each([
     { first: 'wrong_answer1', second: 'correct_answer', ends: false },
     { first: 'correct_answer', second: 'wrong_answer2', ends: true },
   ] as const)('of two taps within one wait only the last, $second, is judged', async ({ first, second, ends }) => {
@@ -420,6 +438,27 @@ describe('_DefaultGameState under the quit dialog', () => {
 });
 
 describe('_DefaultGameState bookmark', () => {
+  it('redraws for a bookmark check only when it changes the colour', async () => {
+    const { game, clock, bookmarks } = await startedGame();
+    await bookmarks.insertBookMarks(game.questions, 1);
+    let redraws = 0;
+    game.subscribe(() => (redraws += 1));
+    const redrawsOf = async (step: () => void) => {
+      redraws = 0;
+      step();
+      await settle();
+      return redraws;
+    };
+    // The tap and its verdict, the next question, then its check turning white to green.
+    expect(await redrawsOf(() => answerRight(game, clock))).toBe(4);
+    expect(game.bookmarkColor).toBe(GREEN);
+    // Unmarked again after an unmarked one: the check changes nothing.
+    answerRight(game, clock);
+    await settle();
+    expect(await redrawsOf(() => answerRight(game, clock))).toBe(3);
+    expect(game.bookmarkColor).toBe(WHITE);
+  });
+
   it('toggles the bookmark and shows it green again in a later game', async () => {
     const { game, bookmarks } = await startedGame();
     expect(game.bookmarkColor).toBe(WHITE);

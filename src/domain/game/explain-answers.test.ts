@@ -28,6 +28,19 @@ const explanationOf = (index: number) => ({
 });
 
 describe('explanations on, level game', () => {
+  it('keeps one explanation object while its question stays, so its panel is not redrawn', async () => {
+    const { game, clock } = await levelGame();
+    game.tapAnswer(letterOf(game, 'correct_answer'));
+    clock.advance(0);
+    const before = game.getSnapshot();
+    await game.toggleBookMark();
+    expect(game.getSnapshot()).not.toBe(before);
+    expect(game.getSnapshot().explanation).toBe(before.explanation);
+    game.next();
+    game.tapAnswer(letterOf(game, 'correct_answer'));
+    expect(game.getSnapshot().explanation).toEqual(explanationOf(1));
+  });
+
   it('a right answer waits under its explanation for "Next", with the stopwatch held', async () => {
     const { game, clock } = await levelGame();
     clock.advance(3000);

@@ -5,6 +5,7 @@
 
 import { Howl } from 'howler';
 import type { AudioPlayer, AudioSource } from '../audio.ts';
+import { audioUrl } from './audio-files.ts';
 import { debugLog, warnFailure } from '../debug-log.ts';
 
 const INTERACTIONS = ['pointerdown', 'keydown', 'touchend'] as const;
@@ -16,13 +17,13 @@ const INTERACTIONS = ['pointerdown', 'keydown', 'touchend'] as const;
 export class HowlLibrary {
   private readonly howls = new Map<string, Howl>();
 
-  constructor(private readonly assetBase: string = import.meta.env.BASE_URL) {}
+  constructor(private readonly urlOf: (asset: string) => string = audioUrl) {}
 
   howlFor(asset: string): Howl {
     const known = this.howls.get(asset);
     if (known) return known;
     const howl = new Howl({
-      src: [`${this.assetBase}${asset}`],
+      src: [this.urlOf(asset)],
       preload: true,
       onloaderror: (_id, error) => warnFailure(`audio ${asset} could not load`, error),
     });
@@ -36,16 +37,31 @@ export class HowlLibrary {
    */
   loaded(howl: Howl): Promise<boolean> {
     if (howl.state() === 'loaded') return Promise.resolve(true);
+    // Only one of the two ever fires; the other is taken off, or the shared Howl would keep it.
     return new Promise((resolve) => {
-      howl.once('load', () => resolve(true));
-      howl.once('loaderror', () => resolve(false));
+      const settle = (ok: boolean): void => {
+        howl.off('load', onLoad);
+        howl.off('loaderror', onError);
+        resolve(ok);
+      };
+      const onLoad = (): void => settle(true);
+      const onError = (): void => settle(false);
+      howl.once('load', onLoad);
+      howl.once('loaderror', onError);
     });
   }
 }
 
+interface PlayingSound {
+  howl: Howl;
+  id: number;
+  /** Takes this sound's listeners off the shared Howl. */
+  release(): void;
+}
+
 /** A player owns the sounds it started, by id, so players sharing a Howl never stop each other's. */
 export class HowlerAudioPlayer implements AudioPlayer {
-  private current: { howl: Howl; id: number } | undefined;
+  private current: PlayingSound | undefined;
   private removeRetry: (() => void) | undefined;
   /** Counts opens and stops, so an open still waiting for its audio knows it was overtaken. */
   private turn = 0;
@@ -59,16 +75,26 @@ export class HowlerAudioPlayer implements AudioPlayer {
     if (!(await this.library.loaded(howl)) || turn !== this.turn) return;
     const id = howl.play();
     howl.loop(source.loop, id);
-    const sound = { howl, id };
-    this.current = sound;
-    howl.once(
-      'playerror',
-      (_id, error) => {
-        debugLog(`audio ${source.asset} could not start: ${String(error)}`);
-        if (this.current === sound) this.retryOnInteraction(sound);
-      },
+    // Howler drops a listener only when its event fires, and a sound that starts never reports a
+    // play error: each sound takes its listeners off itself once it has ended or been stopped,
+    // or the Howl, which lives as long as the window, would keep every player of every game.
+    const onPlayError = (_id: number, error: unknown): void => {
+      debugLog(`audio ${source.asset} could not start: ${String(error)}`);
+      if (this.current === sound) this.retryOnInteraction(sound);
+    };
+    const onEnd = (): void => sound.release();
+    const sound: PlayingSound = {
+      howl,
       id,
-    );
+      release: () => {
+        howl.off('playerror', onPlayError, id);
+        howl.off('end', onEnd, id);
+      },
+    };
+    this.current = sound;
+    howl.once('playerror', onPlayError, id);
+    // A looping sound ends each round and plays on; it lets go when it is stopped.
+    if (!source.loop) howl.once('end', onEnd, id);
   }
 
   async stop(): Promise<void> {
@@ -80,10 +106,11 @@ export class HowlerAudioPlayer implements AudioPlayer {
     this.removeRetry?.();
     this.removeRetry = undefined;
     this.current?.howl.stop(this.current.id);
+    this.current?.release();
     this.current = undefined;
   }
 
-  private retryOnInteraction(sound: { howl: Howl; id: number }): void {
+  private retryOnInteraction(sound: PlayingSound): void {
     this.removeRetry?.();
     const retry = (): void => {
       this.removeRetry?.();

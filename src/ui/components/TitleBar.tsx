@@ -1,9 +1,12 @@
 import { mdiArrowLeft } from '@mdi/js';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Icon } from './Icon';
 
-/** The bar at the top of a screen: an optional back arrow at the leading edge and the title. */
-export function TitleBar({
+/**
+ * The bar at the top of a screen: an optional back arrow at the leading edge and the title.
+ * Memoized: a game screen redraws on every tap, the bar only when its own props change.
+ */
+export const TitleBar = memo(function TitleBar({
   title,
   onBack,
   backLabel,
@@ -25,4 +28,4 @@ export function TitleBar({
       {trailing}
     </header>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The level game screen: draws _DefaultGameState and passes taps, keys and helps to it.
 import type { QuestionRow } from '../../../../common/question-row';
 import { mdiFastForward, mdiHelpCircle, mdiPercent, mdiSkipNext } from '@mdi/js';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { _DefaultGameState, type DefaultGameView } from '../../../domain/game/default-game-state';
 import type { Letter } from '../../../domain/game/question-row';
 import { PROGRESS_STEPS } from '../../../domain/game/slot-plan';
@@ -36,18 +36,29 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
   const tapAnswer = useCallback((letter: Letter) => game.tapAnswer(letter), [game]);
   const toggleBookmark = useCallback(() => void game.toggleBookMark(), [game]);
   const next = useCallback(() => game.next(), [game]);
+  // Stable for the screen's life, so a verdict redraws only the parts whose props it changes.
+  const actions = useMemo(
+    () => ({
+      quit: () => game.openQuitDialog(),
+      fiftyFifty: () => game.disableTwoOptions(),
+      reveal: () => game.chooseCorrectAnswerFunction(),
+      scripture: () => game.openScriptReference(),
+      skip: () => game.jokerChanceFunction(),
+    }),
+    [game],
+  );
   const { shell } = context.services;
   useEffect(() => {
     // The level game keeps the screen upright on a phone; the lock is never lifted.
     shell.lockPortrait().catch(failed('the portrait lock failed'));
   }, [shell]);
-  useBackHandler(() => game.openQuitDialog());
+  useBackHandler(actions.quit);
   useAnswerKeys((letter) => game.tapAnswer(letter));
   const verdict = useVerdictText(view);
   const questionNumber = Math.min(PROGRESS_STEPS, view.answeredCount + 1);
   return (
     <main className="screen game">
-      <TitleBar title={t('app_title')} onBack={() => game.openQuitDialog()} backLabel={t('back')} />
+      <TitleBar title={t('app_title')} onBack={actions.quit} backLabel={t('back')} />
       <BookmarkStrip bookmarkColor={view.bookmarkColor} onToggle={toggleBookmark} />
       <QuestionPanel question={view.question} />
       {view.explanation ? (
@@ -63,7 +74,7 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
             icon={mdiPercent}
             iconSize={18}
             ready={view.helpsReady}
-            onPress={() => game.disableTwoOptions()}
+            onPress={actions.fiftyFifty}
           />
         ) : null}
         {view.helps.correctAnswer ? (
@@ -72,14 +83,14 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
             shortLabel={t('help_reveal_short')}
             icon={mdiFastForward}
             ready={view.helpsReady}
-            onPress={() => game.chooseCorrectAnswerFunction()}
+            onPress={actions.reveal}
           />
         ) : null}
         <HelpButton
           label={t('scripture_help')}
           shortLabel={t('help_scripture_short')}
           icon={mdiHelpCircle}
-          onPress={() => game.openScriptReference()}
+          onPress={actions.scripture}
         />
         {view.helps.skip ? (
           <HelpButton
@@ -87,7 +98,7 @@ export function DefaultGame({ questions }: { questions: readonly QuestionRow[] }
             shortLabel={t('help_skip_short')}
             icon={mdiSkipNext}
             ready={view.helpsReady}
-            onPress={() => game.jokerChanceFunction()}
+            onPress={actions.skip}
           />
         ) : null}
       </div>

@@ -172,7 +172,7 @@ export function AnswerTiles({ view, onTap }: { view: AnswerGameView; onTap: (let
  * longer label (which holds the short word). While it cannot act it is shown and announced as
  * disabled, and keeps its place and its focus.
  */
-export function HelpButton({
+export const HelpButton = memo(function HelpButton({
   label,
   shortLabel,
   icon,
@@ -203,7 +203,7 @@ export function HelpButton({
       </span>
     </button>
   );
-}
+});
 
 /** Says the question number and each verdict to screen readers. */
 export function GameAnnouncer({ questionText }: { questionText: string }) {
