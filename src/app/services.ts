@@ -18,6 +18,7 @@ import { createWebSharer } from '../platform/adapters/web-share';
 import { HowlerAudioPlayer, HowlLibrary } from '../platform/adapters/howler-audio';
 import { systemCalendar } from '../platform/calendar';
 import { systemClock } from '../platform/clock';
+import { withLookahead } from '../platform/random';
 import type { KeyValueBoxStore } from '../platform/key-value-box';
 import { StoredPreferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences-store';
@@ -68,7 +69,8 @@ export function composeServices(settings: BuildSettings): CompositionRoot {
   // and visibility changes are kept apart, in storage that is on disk when a write returns.
   const store = native ? capacitorPreferencesStore : new DurableWebPreferences(capacitorPreferencesStore);
   const preferences = new StoredPreferences(store);
-  const random = appRandomSource();
+  // Looks ahead, so Home can draw the next level game with the seed that game will take.
+  const random = withLookahead(appRandomSource());
   const database = appQuestionDatabase(random);
   const history = appPlayHistory(database);
   // Takes over the games other windows queued; it reports its own failures.

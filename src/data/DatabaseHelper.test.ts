@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordDebugLines } from '../platform/debug-log.ts';
+import { seededRandom, withLookahead } from '../platform/random.ts';
 import type { OpenedDatabase } from './database-opening.ts';
 import { createDatabaseService } from './database-service.ts';
 import { DatabaseHelper } from './DatabaseHelper.ts';
@@ -33,6 +34,25 @@ function countingHelper(failures: number) {
   return { helper, calls, release: () => release() };
 }
 
+/** A helper on a source that looks ahead, with the seed of every level draw the worker made. */
+function drawingHelper() {
+  const seeds: (number | undefined)[] = [];
+  const service = createDatabaseService(async (): Promise<OpenedDatabase> => {
+    const db = openMemoryCopy(await loadSqlite(), bytes);
+    return { store: new QuestionStore(db), history: new HistoryStore(db), info: ALL_BOOKMARKS };
+  });
+  const counted = {
+    ...service,
+    levelGame: (...args: Parameters<typeof service.levelGame>) => {
+      seeds.push(args[1]);
+      return service.levelGame(...args);
+    },
+  };
+  const random = withLookahead(seededRandom(5));
+  const helper = new DatabaseHelper({ connect: () => counted, options: { assetUrl: 'unused', expectedSha256: '' } }, random);
+  return { helper, seeds, random };
+}
+
 describe('DatabaseHelper', () => {
   const log = recordDebugLines();
   afterEach(() => {
@@ -63,6 +83,25 @@ describe('DatabaseHelper', () => {
     expect(await helper.queryRandomRow('questions_de')).toHaveLength(12);
     // The retry reuses the worker it already has.
     expect(calls).toEqual({ connect: 1, open: 2 });
+  });
+
+  it('serves the level game drawn ahead, and draws afresh once its seed was taken or a game was recorded', async () => {
+    const { helper, seeds, random } = drawingHelper();
+    const seed = seededRandom(5);
+    const expected = Array.from({ length: 4 }, () => seed.nextInt(2 ** 32));
+    await helper.prepareLevelGame('questions_en');
+    const drawnAhead = await helper.queryDefaultGameLevel1('questions_en');
+    expect(drawnAhead.length).toBeGreaterThan(0);
+    expect(seeds).toEqual([expected[0]]);
+    // Another draw from the shared source took the seed the prepared game had.
+    await helper.prepareLevelGame('questions_en');
+    random.nextInt(4);
+    await helper.queryDefaultGameLevel1('questions_en');
+    expect(seeds).toEqual([expected[0], expected[1], expected[2]]);
+    await helper.prepareLevelGame('questions_en');
+    helper.historyChanged();
+    await helper.queryDefaultGameLevel1('questions_en');
+    expect(seeds).toEqual([expected[0], expected[1], expected[2], expected[3], expected[3]]);
   });
 
   it('writes the size of a level game to the debug log', async () => {

@@ -4,7 +4,7 @@
 // and that operations reach the worker strictly in the order they were started.
 import type { QuestionRow } from '../../common/question-row.ts';
 import { debugLog, warnFailure } from '../platform/debug-log.ts';
-import { mathRandomSource, type RandomSource } from '../platform/random.ts';
+import { mathRandomSource, type LookaheadRandomSource, type RandomSource } from '../platform/random.ts';
 import type { QuestionTable } from '../domain/language-maps.ts';
 import type { OpenOptions } from './database-opening.ts';
 import type { DatabaseServiceApi } from './database-service.ts';
@@ -46,6 +46,13 @@ function bankLine(info: DatabaseInfo): string {
 // A draw's seed is a 32-bit number, which is what the worker's generator takes.
 const SEED_BOUND = 2 ** 32;
 
+/** A level draw made ahead of the game it is for. */
+interface PreparedDraw {
+  table: QuestionTable;
+  seed: number;
+  rows: Promise<QuestionRow[]>;
+}
+
 export class DatabaseHelper implements QuestionDatabase {
   readonly bookmarksTable = BOOKMARKS_TABLE;
   #service: DatabaseServiceApi | undefined;
@@ -54,11 +61,15 @@ export class DatabaseHelper implements QuestionDatabase {
   #failure: unknown;
   #tail: Promise<unknown> = Promise.resolve();
   readonly #preparedTables = new Set<QuestionTable>();
+  #prepared: PreparedDraw | undefined;
 
-  /** Each draw takes its seed from `random`, so a fixed source repeats the same games. */
+  /**
+   * Each draw takes its seed from `random`, so a fixed source repeats the same games. A source
+   * that can look ahead lets the next level game be drawn before it is asked for.
+   */
   constructor(
     private readonly connection: DatabaseConnection,
-    private readonly random: RandomSource = mathRandomSource,
+    private readonly random: RandomSource | LookaheadRandomSource = mathRandomSource,
   ) {}
 
   database(): Promise<DatabaseInfo | undefined> {
@@ -117,6 +128,16 @@ export class DatabaseHelper implements QuestionDatabase {
   // draws from the shared source does not depend on how long the worker takes.
   queryDefaultGameLevel1(table: QuestionTable): Promise<QuestionRow[]> {
     const seed = this.random.nextInt(SEED_BOUND);
+    const prepared = this.#prepared;
+    this.#prepared = undefined;
+    // The draw made ahead had this very seed and the same history, so it is this game's draw.
+    if (prepared?.table === table && prepared.seed === seed) {
+      return prepared.rows.catch(() => this.#levelGame(table, seed));
+    }
+    return this.#levelGame(table, seed);
+  }
+
+  #levelGame(table: QuestionTable, seed: number): Promise<QuestionRow[]> {
     return this.run(async (service) => {
       const { value: rows, notices } = await service.levelGame(table, seed);
       this.reportNotices(notices);
@@ -125,13 +146,35 @@ export class DatabaseHelper implements QuestionDatabase {
     });
   }
 
+  /**
+   * Readies the next level game. With a source that looks ahead it is drawn now, with the seed
+   * the game will take, and kept until the game asks or a recorded game makes it stale;
+   * otherwise the first draw of a session is run once to warm the worker, with a fixed seed, as
+   * the shared source must give the real draws the seeds it always gave them.
+   */
   prepareLevelGame(table: QuestionTable): Promise<void> {
+    if ('peekInt' in this.random) {
+      const seed = this.random.peekInt(SEED_BOUND);
+      const prepared = this.#prepared;
+      if (prepared?.table !== table || prepared.seed !== seed) {
+        this.#prepared = { table, seed, rows: this.#levelGame(table, seed) };
+      }
+      return (this.#prepared as PreparedDraw).rows.then(() => undefined);
+    }
     if (this.#preparedTables.has(table)) return Promise.resolve();
     this.#preparedTables.add(table);
-    // A fixed seed: the shared source must give the real draws the seeds it always gave them.
     return this.run(async (service) => {
       this.reportNotices((await service.levelGame(table, 0)).notices);
+    }).catch((error: unknown) => {
+      // A failed warm-up is tried again by the next one.
+      this.#preparedTables.delete(table);
+      throw error;
     });
+  }
+
+  /** A game is being recorded: a level draw made before it does not yet avoid its questions. */
+  historyChanged(): void {
+    this.#prepared = undefined;
   }
 
   queryRandomRow(table: QuestionTable): Promise<QuestionRow[]> {

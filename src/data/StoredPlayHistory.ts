@@ -94,6 +94,7 @@ export class StoredPlayHistory implements PlayHistory {
   }
 
   #keep(games: readonly unknown[]): Promise<RecordOutcome> {
+    this.helper.historyChanged();
     return this.helper.run(async (service) => {
       const { value, notices } = await service.recordGames(games);
       this.helper.reportNotices(notices);

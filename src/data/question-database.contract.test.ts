@@ -4,7 +4,7 @@ import { dailyQuestionIds } from '../../common/daily-plan.ts';
 import type { QuestionRow } from '../../common/question-row.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { QuestionTable } from '../domain/language-maps.ts';
-import { seededRandom, type RandomSource } from '../platform/random.ts';
+import { seededRandom, withLookahead, type RandomSource } from '../platform/random.ts';
 import { BookmarksUnavailableError, type QuestionDatabase } from './question-database.ts';
 import {
   ALL_BOOKMARKS,
@@ -83,9 +83,12 @@ describe.each(stores)('%s', (_name, open) => {
     expect(other.random).not.toEqual(first.random);
   });
 
-  it('readies a level draw without changing any seeded game that follows', async () => {
+  it.each([
+    { source: 'a seeded source', random: () => seededRandom(11) },
+    { source: 'a seeded source that looks ahead', random: () => withLookahead(seededRandom(11)) },
+  ])('readies a level draw without changing any seeded game that follows, on $source', async ({ random }) => {
     const games = async (prepare: boolean) => {
-      const store = await open(true, seededRandom(11));
+      const store = await open(true, random());
       if (prepare) await store.prepareLevelGame('questions_en');
       const level = ids(await store.queryDefaultGameLevel1('questions_en'));
       return { level, random: ids(await store.queryRandomRow('questions_en')) };

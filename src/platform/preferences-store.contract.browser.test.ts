@@ -69,3 +69,19 @@ describe('the durable web store beside what localStorage already holds', () => {
     expect(mirror.values.get('contract.name')).toBe('Ruth');
   });
 });
+
+describe('the durable web store in two windows', () => {
+  it('shows each window what the other wrote, and has it in IndexedDB once a write returns', async () => {
+    const store = () => new DurableWebPreferences(new MemoryPreferencesStore(), 'contract-preferences-windows');
+    const [first, second] = [store(), store()];
+    await first.set('contract.language', 'de');
+    expect(await second.get('contract.language')).toBe('de');
+    await first.set('contract.language', 'ru');
+    await expect.poll(() => second.get('contract.language')).toBe('ru');
+    await second.remove('contract.language');
+    await expect.poll(() => first.get('contract.language')).toBeNull();
+    await first.set('contract.seen', 'true');
+    // A window opened right after the write, with nothing in localStorage, reads it from disk.
+    expect(await store().get('contract.seen')).toBe('true');
+  });
+});

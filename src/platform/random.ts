@@ -9,6 +9,34 @@ export const mathRandomSource: RandomSource = {
   nextInt: (bound) => Math.floor(Math.random() * bound),
 };
 
+/** A source that can tell its next draw before it is taken. */
+export interface LookaheadRandomSource extends RandomSource {
+  /** What the next `nextInt(bound)` returns; that draw is still to be taken. */
+  peekInt(bound: number): number;
+}
+
+const UNIT = 2 ** 32;
+
+/**
+ * `source` with a look ahead. Each draw is taken from `source` as a 32-bit step and scaled to
+ * its bound, which for the seeded generator below gives the very numbers it gives by itself.
+ */
+export function withLookahead(source: RandomSource): LookaheadRandomSource {
+  let ahead: number | undefined;
+  const scaled = (bound: number): number => {
+    ahead ??= source.nextInt(UNIT);
+    return Math.floor((ahead / UNIT) * bound);
+  };
+  return {
+    peekInt: scaled,
+    nextInt(bound) {
+      const value = scaled(bound);
+      ahead = undefined;
+      return value;
+    },
+  };
+}
+
 /** A small deterministic generator (mulberry32) for tests and benchmarks. */
 export function seededRandom(seed: number): RandomSource {
   let state = seed >>> 0;

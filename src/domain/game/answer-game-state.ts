@@ -101,16 +101,24 @@ export abstract class AnswerGameState<View extends AnswerGameView> {
     return this.snapshot;
   };
 
-  /** Starts the game; a start after a dispose (a remount) starts it afresh. */
-  start(): void {
+  /**
+   * Starts the game; a start after a dispose (a remount) starts it afresh. The waits and the
+   * explain setting are asked for at once, as the first tap needs them; what the first
+   * question's frame does not need (its bookmark state from the database, the music) is begun
+   * through `later`, which a screen runs once that frame is painted.
+   */
+  start(later: (work: () => void) => void = (work) => work()): void {
     if (this.started) return;
     this.started = true;
     this.disposed = false;
-    void this.bookMarkColorForNextQuestion();
     this.onStart();
-    this.fireAndForget(() => this.deps.sounds.playMusic(this.musicPlayer));
     void this.setWaitValues();
     void this.readExplainSetting();
+    later(() => {
+      if (this.disposed) return;
+      void this.bookMarkColorForNextQuestion();
+      this.fireAndForget(() => this.deps.sounds.playMusic(this.musicPlayer));
+    });
   }
 
   /** Leaves the game: nothing pending may fire into it afterwards. */

@@ -235,6 +235,29 @@ describe('_DefaultGameState waits and taps', () => {
     expect(sounds).toEqual(['playMusic music', 'stopMusic music']);
   });
 
+  it('leaves the bookmark check and the music to the deferred start, which a dispose before it skips', async () => {
+    const run = async (disposeFirst: boolean) => {
+      const harness = gameHarness({ questionWait: 0, resolutionWait: 0 });
+      const game = new _DefaultGameState(questionList(26), harness.deps);
+      harness.bookmarks.ids.set(String(game.currentRow?._id), 1);
+      let deferred = (): void => undefined;
+      game.start((work) => {
+        deferred = work;
+      });
+      await settle();
+      const before = { sounds: [...harness.sounds], bookmark: game.getSnapshot().bookmarkColor };
+      if (disposeFirst) game.dispose();
+      deferred();
+      await settle();
+      return { before, sounds: harness.sounds, bookmark: game.getSnapshot().bookmarkColor };
+    };
+    const played = await run(false);
+    expect(played.before).toEqual({ sounds: [], bookmark: undefined });
+    expect(played).toMatchObject({ sounds: ['playMusic music'], bookmark: GREEN });
+    const left = await run(true);
+    expect(left.sounds).toEqual(['stopMusic music']);
+  });
+
   it('keeps playing when a sound fails', async () => {
     const failing = async () => {
       throw new Error('no audio device');

@@ -3,7 +3,7 @@
 // language that is none of the three, a failed query, too few rows) a short message with a
 // way back takes the place of an endless spinner.
 import type { QuestionRow } from '../../../../common/question-row';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { DatabaseUnavailableError } from '../../../data/question-database';
 import { questionTableFor, type LanguageName, type QuestionTable } from '../../../domain/language-maps';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
@@ -32,7 +32,8 @@ interface LoaderOptions {
  */
 export function useQuestionQuery({ languageName, query, playable }: LoaderOptions): LoadState {
   const [state, setState] = useState<LoadState>({ status: 'loading' });
-  useEffect(() => {
+  // Asked before the loader's first frame, so the worker draws while that frame is painted.
+  useLayoutEffect(() => {
     let live = true;
     const table = questionTableFor(languageName);
     if (!table) {

@@ -48,6 +48,26 @@ function bindDialogs(
 }
 
 /**
+ * Runs `work` once the frame being drawn now is on screen and the one after it has begun, so
+ * that it neither holds back that paint nor the first moments after it (a first sound can take
+ * a while to set up); the returned function cancels it.
+ */
+function afterThisFrame(work: () => void): () => void {
+  let frame = 0;
+  let timeout: ReturnType<typeof setTimeout> | undefined;
+  // A frame's callbacks run just before its paint; a task queued there runs after it.
+  frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timeout = setTimeout(work, 0);
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timeout);
+  };
+}
+
+/**
  * Creates a game state once for the screen's life, starts it on mount and disposes it on
  * unmount (a remount starts it again), and redraws on each of its changes.
  */
@@ -80,8 +100,14 @@ export function useGameState<View extends AnswerGameView, State extends AnswerGa
     return created;
   });
   useEffect(() => {
-    game.start();
-    return () => game.dispose();
+    let cancel = (): void => undefined;
+    game.start((work) => {
+      cancel = afterThisFrame(work);
+    });
+    return () => {
+      cancel();
+      game.dispose();
+    };
   }, [game]);
   const view = useSyncExternalStore(game.subscribe, game.getSnapshot);
   return { game, view, context };

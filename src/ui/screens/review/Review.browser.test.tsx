@@ -1,7 +1,9 @@
 // The review in Chromium over the array-backed store: what each card says of its question, the
 // reference link, the bookmark toggles as the Bookmarks screen will read them, and back.
 import type { QuestionRow } from '../../../../common/question-row';
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../../platform/clock';
 import { MemoryQuestionDatabase } from '../../../data/memory-question-database';
 import { questionList } from '../../../domain/game/game-test-kit';
 import type { ReviewedQuestion } from '../../../domain/game/review';
@@ -31,13 +33,17 @@ async function review(options: { bookmarks?: QuestionRow[]; bookmarksAvailable?:
     bookmarksAvailable: options.bookmarksAvailable ?? true,
   });
   const urlOpener = new RecordingUrlOpener();
+  const clock = new ManualClock();
   const harness = await renderOnStack([<p key="home">home</p>, <Review key="review" questions={PLAYED} />], {
     database,
     urlOpener,
+    clock,
   });
   harnesses.push(harness);
   const cards = harness.screen.getByRole('listitem');
   await expect.element(cards.first()).toBeVisible();
+  // The bookmark states are read once the cards are on screen.
+  await act(async () => clock.advance(0));
   const card = (number: number) => cards.nth(number - 1);
   const lines = (number: number) =>
     [...card(number).element().querySelectorAll('h2, p')].map((line) => line.textContent?.trim());

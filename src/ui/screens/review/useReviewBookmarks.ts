@@ -1,4 +1,4 @@
-// The bookmark toggles of the review: each question's state read once, and each change written
+// The bookmark toggles of the review: the game's bookmark states read once, and each change written
 // in the order the player made them, so two quick taps on one question cannot insert it twice.
 import type { QuestionRow } from '../../../../common/question-row';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -13,7 +13,7 @@ export interface ReviewBookmarks {
 }
 
 export function useReviewBookmarks(rows: readonly QuestionRow[]): ReviewBookmarks {
-  const { database } = useServices();
+  const { database, clock } = useServices();
   const [marked, setMarked] = useState<ReadonlyMap<string, boolean>>(new Map());
   const queue = useRef<Promise<void>>(Promise.resolve());
   const live = useRef(true);
@@ -25,23 +25,28 @@ export function useReviewBookmarks(rows: readonly QuestionRow[]): ReviewBookmark
 
   useEffect(() => {
     live.current = true;
-    // One update for all of them, so the list is drawn once more, not once per question.
-    void Promise.allSettled(ids.map((id) => database.isBookMarkExists(id))).then((counts) => {
-      if (!live.current) return;
-      setMarked((current) => {
-        const next = new Map(current);
-        counts.forEach((count, position) => {
-          const id = ids[position] as string;
-          if (count.status === 'fulfilled' && !next.has(id)) next.set(id, count.value !== 0);
-          if (count.status === 'rejected') warnFailure('review: bookmark check failed', count.reason);
-        });
-        return next;
-      });
+    // One read for the whole game, after the cards' first frame: the toggles wait for it, the
+    // cards do not. Rows bookmarked meanwhile by a tap keep the state that tap gave them.
+    const wanted = new Set(ids);
+    const reading = clock.afterPaint(() => {
+      database.queryGetAllBookMarks().then(
+        (kept) => {
+          if (!live.current) return;
+          const bookmarked = new Set(kept.map((row) => Number(row.id)));
+          setMarked((current) => {
+            const next = new Map(current);
+            for (const id of wanted) if (!next.has(id)) next.set(id, bookmarked.has(Number(id)));
+            return next;
+          });
+        },
+        (error: unknown) => warnFailure('review: bookmark check failed', error),
+      );
     });
     return () => {
       live.current = false;
+      clock.clearTimeout(reading);
     };
-  }, [database, ids]);
+  }, [database, clock, ids]);
 
   const toggle = useCallback(
     (row: QuestionRow) => {
