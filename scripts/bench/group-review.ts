@@ -2,7 +2,7 @@
 // the paint that shows the verdict with its explanation, and "Next" to the next question painted,
 // each against a tap on the plain React page taken in turn; then the Long Animation Frames while
 // an explanation waits for "Next". Last, "Review" on the end dialog of a 26-question random game
-// to the review painted with all 26 cards.
+// to the review painted with all 26 cards in the page (off-screen ones are laid out as they near).
 import { row, type BenchRow } from './bench-row.ts';
 import { questionOnScreen, reachHome, startGame, tap, waitPast } from './game-driver.ts';
 import { openPlain, tapPlain } from './group-taps.ts';
@@ -130,7 +130,7 @@ export async function run(context: BenchContext): Promise<BenchRow[]> {
       }),
       row({
         id: 'review-paint',
-        name: `"Review" → review painted with all ${REVIEWED_QUESTIONS} cards, 4× CPU, ${REVIEWS} games`,
+        name: `"Review" → review painted, all ${REVIEWED_QUESTIONS} cards in the page (laid out as they near view), 4× CPU, ${REVIEWS} games`,
         unit: 'ms',
         values: reviews,
       }),
