@@ -34,8 +34,8 @@ it('keeps one Howl per asset across the players of ten games', async () => {
 
 it('leaves no listener on the shared Howls once its sounds have ended or been stopped', async () => {
   const library = new HowlLibrary();
-  const music = library.howlFor(MUSIC.asset);
-  const effect = library.howlFor(EFFECT.asset);
+  const music = await library.howlFor(MUSIC.asset);
+  const effect = await library.howlFor(EFFECT.asset);
   await Promise.all([library.loaded(music), library.loaded(effect)]);
   const before = [listenerCount(music), listenerCount(effect)];
   const effectIds = vi.spyOn(effect, 'play');
@@ -59,7 +59,7 @@ it('stops only its own sound of a Howl it shares with another player', async () 
   const library = new HowlLibrary();
   const leaving = new HowlerAudioPlayer(library);
   const coming = new HowlerAudioPlayer(library);
-  const howl = library.howlFor(MUSIC.asset);
+  const howl = await library.howlFor(MUSIC.asset);
   const play = vi.spyOn(howl, 'play');
   await leaving.open(MUSIC);
   await coming.open(MUSIC);
@@ -74,7 +74,7 @@ it('stops only its own sound of a Howl it shares with another player', async () 
 
 it('plays nothing for an open that a stop overtook while the audio loaded', async () => {
   const library = new HowlLibrary();
-  const howl = library.howlFor(EFFECT.asset);
+  const howl = await library.howlFor(EFFECT.asset);
   const play = vi.spyOn(howl, 'play');
   const player = new HowlerAudioPlayer(library);
   const opening = player.open(EFFECT);

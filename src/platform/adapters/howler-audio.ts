@@ -3,7 +3,7 @@
 // queues a play until its context resumes, and a play that still fails is retried on the next
 // interaction, so the music starts then instead of never.
 
-import { Howl } from 'howler';
+import type { Howl } from 'howler';
 import type { AudioPlayer, AudioSource } from '../audio.ts';
 import { audioUrl } from './audio-files.ts';
 import { debugLog, warnFailure } from '../debug-log.ts';
@@ -16,10 +16,14 @@ const INTERACTIONS = ['pointerdown', 'keydown', 'touchend'] as const;
  */
 export class HowlLibrary {
   private readonly howls = new Map<string, Howl>();
+  /** Howler is loaded with the first sound: no sound plays before a game starts. */
+  private howler: Promise<typeof import('howler')> | undefined;
 
   constructor(private readonly urlOf: (asset: string) => string = audioUrl) {}
 
-  howlFor(asset: string): Howl {
+  async howlFor(asset: string): Promise<Howl> {
+    this.howler ??= import('howler');
+    const { Howl } = await this.howler;
     const known = this.howls.get(asset);
     if (known) return known;
     const howl = new Howl({
@@ -71,7 +75,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
   async open(source: AudioSource): Promise<void> {
     this.stopCurrent();
     const turn = this.turn;
-    const howl = this.library.howlFor(source.asset);
+    const howl = await this.library.howlFor(source.asset);
     if (!(await this.library.loaded(howl)) || turn !== this.turn) return;
     const id = howl.play();
     howl.loop(source.loop, id);
