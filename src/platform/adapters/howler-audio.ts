@@ -17,7 +17,7 @@ const INTERACTIONS = ['pointerdown', 'keydown', 'touchend'] as const;
 export class HowlLibrary {
   private readonly howls = new Map<string, Howl>();
   /** Howler is loaded with the first sound: no sound plays before a game starts. */
-  private howler: Promise<typeof import('howler')> | undefined;
+  private howler: Promise<{ Howl: typeof Howl }> | undefined;
 
   constructor(private readonly urlOf: (asset: string) => string = audioUrl) {}
 
