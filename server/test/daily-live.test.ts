@@ -1,6 +1,5 @@
 // A day's board followed live: each stream gets its own day and language, follows the players'
 // visibility, and counts against the same caps as the high-score list's streams.
-import { EventEmitter } from 'node:events';
 import { get, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +7,7 @@ import type { DailyBoardEntry } from '../../common/daily.ts';
 import { createLiveBoards } from '../src/live/live-boards.ts';
 import { createStreamHub } from '../src/live/stream-hub.ts';
 import { auth, signInWithEntry, startTestApp, type TestServer } from './helpers.ts';
+import { FakeStreamResponse } from './fake-stream-response.ts';
 
 const TODAY = '2026-03-10';
 const NOW = Date.parse(`${TODAY}T09:00:00Z`);
@@ -108,30 +108,6 @@ describe("a day's live board", () => {
   });
 });
 
-/** Enough of a response for the hub: it takes every write and can be closed by the client. */
-class FakeResponse extends EventEmitter {
-  writableLength = 0;
-  chunkedEncoding = false;
-  req = { method: 'GET' };
-  /** The hub writes to the socket; this fake is its own. */
-  get socket() {
-    return this;
-  }
-  setTimeout() {}
-  setNoDelay() {}
-  flushHeaders() {}
-  writeHead() {
-    return this;
-  }
-  write() {
-    return true;
-  }
-  end() {}
-  destroy() {
-    this.emit('close');
-  }
-}
-
 describe('boards nobody follows', () => {
   it('are dropped with their last client, and the next client starts from a fresh query', () => {
     const hub = createStreamHub({ maxConnections: 10, heartbeatMs: 60_000 });
@@ -144,7 +120,7 @@ describe('boards nobody follows', () => {
       },
       nameOf: (key) => key,
     });
-    const [first, second] = [new FakeResponse(), new FakeResponse()];
+    const [first, second] = [new FakeStreamResponse(), new FakeStreamResponse()];
     boards.connect('2026-03-10/en', first as unknown as ServerResponse, {}, '10.0.0.1');
     boards.connect('2026-03-10/en', second as unknown as ServerResponse, {}, '10.0.0.2');
     expect([boards.followed, hub.size, loads]).toEqual([1, 2, ['2026-03-10/en']]);
@@ -154,7 +130,7 @@ describe('boards nobody follows', () => {
     second.destroy();
     expect([boards.followed, hub.size, hub.countFor('10.0.0.2')]).toEqual([0, 0, 0]);
 
-    boards.connect('2026-03-10/en', new FakeResponse() as unknown as ServerResponse, {}, '10.0.0.1');
+    boards.connect('2026-03-10/en', new FakeStreamResponse() as unknown as ServerResponse, {}, '10.0.0.1');
     expect(loads).toEqual(['2026-03-10/en', '2026-03-10/en']);
   });
 });

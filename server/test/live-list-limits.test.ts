@@ -1,12 +1,12 @@
 // Who may hold live-list streams and for how long: a cap per address, and readers that stop
 // reading are cut while the others keep receiving.
-import { EventEmitter } from 'node:events';
 import { createServer, get, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HighScoreEntry } from '../../common/high-score.ts';
 import { createLiveList, type LiveList } from '../src/live/live-list.ts';
 import { startTestApp, type TestServer } from './helpers.ts';
+import { FakeStreamResponse } from './fake-stream-response.ts';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -55,35 +55,6 @@ describe('streams per address', () => {
   });
 });
 
-/** A response whose socket takes writes only while `accepting` is true. */
-class FakeResponse extends EventEmitter {
-  accepting = true;
-  writes = 0;
-  destroyed = false;
-  writableLength = 0;
-  chunkedEncoding = false;
-  req = { method: 'GET' };
-  /** The hub writes to the socket; this fake is its own. */
-  get socket() {
-    return this;
-  }
-  setTimeout() {}
-  setNoDelay() {}
-  flushHeaders() {}
-  writeHead() {
-    return this;
-  }
-  write() {
-    this.writes++;
-    return this.accepting;
-  }
-  end() {}
-  destroy() {
-    this.destroyed = true;
-    this.emit('close');
-  }
-}
-
 describe('readers that stop reading', () => {
   it('are cut when a write has not drained in time, however little is waiting', async () => {
     vi.useFakeTimers();
@@ -91,7 +62,7 @@ describe('readers that stop reading', () => {
     let list: HighScoreEntry[] = [];
     const live = createLiveList(() => list, { maxConnections: 10, coalesceMs: 0, drainTimeoutMs: 3000 });
     cleanups.push(() => live.close());
-    const [healthy, slow, recovering] = [new FakeResponse(), new FakeResponse(), new FakeResponse()];
+    const [healthy, slow, recovering] = [new FakeStreamResponse(), new FakeStreamResponse(), new FakeStreamResponse()];
     for (const [i, res] of [healthy, slow, recovering].entries()) {
       live.connect(res as unknown as ServerResponse, {}, `10.0.0.${i}`);
     }

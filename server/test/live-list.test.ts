@@ -1,11 +1,11 @@
 import { connect as connectRaw, type AddressInfo } from 'node:net';
 import { get, type IncomingMessage, type ServerResponse } from 'node:http';
-import { EventEmitter } from 'node:events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HighScoreEntry } from '../../common/high-score.ts';
 import { applyListChanges, type ListDiff } from '../../common/live-list.ts';
 import { createLiveList } from '../src/live/live-list.ts';
-import { auth, signIn, startTestApp, type TestServer } from './helpers.ts';
+import { auth, signInWithEntry, startTestApp, type TestServer } from './helpers.ts';
+import { FakeStreamResponse } from './fake-stream-response.ts';
 
 interface LiveClient {
   response: IncomingMessage;
@@ -101,13 +101,7 @@ describe('live list over Server-Sent Events', () => {
     expect(client.response.headers['content-security-policy']).toMatch(/default-src 'self'/);
     expect(await client.waitFor(() => true)).toEqual([]);
 
-    const me = await signIn(app);
-    await app.inject({
-      method: 'PUT',
-      url: `/api/highscore/${me.uid}`,
-      headers: auth(me.token),
-      payload: { state: true },
-    });
+    const me = await signInWithEntry(app);
     for (let score = 1; score <= 10; score++) {
       await app.inject({
         method: 'POST',
@@ -131,13 +125,7 @@ describe('live list over Server-Sent Events', () => {
       response.on('data', (chunk: string) => chunks.push(chunk));
     });
     await vi.waitFor(() => expect(chunks.join('')).toContain('event: list'));
-    const me = await signIn(app);
-    await app.inject({
-      method: 'PUT',
-      url: `/api/highscore/${me.uid}`,
-      headers: auth(me.token),
-      payload: { state: true },
-    });
+    const me = await signInWithEntry(app);
     const result = { name: 'Anna', score: 4, time: '01:00.00' };
     await app.inject({
       method: 'POST',
@@ -163,13 +151,7 @@ describe('live list over Server-Sent Events', () => {
     };
     const [chunked, bare] = [open('1.1'), open('1.0')];
     await vi.waitFor(() => expect(bare.body()).toContain('event: list'));
-    const me = await signIn(app);
-    await app.inject({
-      method: 'PUT',
-      url: `/api/highscore/${me.uid}`,
-      headers: auth(me.token),
-      payload: { state: true },
-    });
+    const me = await signInWithEntry(app);
     const result = { name: 'Anna', score: 4, time: '01:00.00' };
     await app.inject({
       method: 'POST',
@@ -242,37 +224,9 @@ describe('live list over Server-Sent Events', () => {
   });
 });
 
-/** A response that records what it is sent and can pretend to have unsent data. */
-class FakeResponse extends EventEmitter {
-  chunks: string[] = [];
-  writableLength = 0;
-  destroyed = false;
-  chunkedEncoding = false;
-  req = { method: 'GET' };
-  /** The hub writes to the socket; this fake is its own. */
-  get socket() {
-    return this;
-  }
-  setTimeout() {}
-  setNoDelay() {}
-  flushHeaders() {}
-  writeHead() {
-    return this;
-  }
-  write(chunk: string | Buffer) {
-    this.chunks.push(String(chunk));
-    return true;
-  }
-  end() {}
-  destroy() {
-    this.destroyed = true;
-    this.emit('close');
-  }
-}
-
 describe('fan-out', () => {
   const fake = () => {
-    const res = new FakeResponse();
+    const res = new FakeStreamResponse();
     return { res, asResponse: res as unknown as ServerResponse };
   };
 
