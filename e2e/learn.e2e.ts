@@ -64,6 +64,32 @@ test('with explanations on, each verdict shows the note and the reference until 
   await expect(page.getByRole('alertdialog').getByRole('heading', { name: 'Game Over' })).toBeVisible();
 });
 
+test('by touch, an answer, Next and Review act as the finger lifts, and no click is made of it', async ({ page }) => {
+  await useZeroWaits(page);
+  await finishFirstRun(page);
+  await turnOnExplanations(page);
+  await startGame(page, 'New Game', 'Level Game');
+  // A click the browser still made of a taken touch would land on whatever the press put there.
+  await page.evaluate(() => {
+    const counted = window as unknown as { pointerClicks: number };
+    counted.pointerClicks = 0;
+    document.addEventListener('click', (event) => void (event.isTrusted && counted.pointerClicks++), true);
+  });
+  const panel = page.getByRole('region', { name: 'Explanation' });
+  const next = panel.getByRole('button', { name: 'Next', exact: true });
+  await answerTile(page, (await currentRow(page)).correct_answer).tap();
+  await expect(panel).toContainText('Right!');
+  await next.tap();
+  await expect.poll(() => questionSerial(page)).toBe(1);
+  await answerTile(page, (await currentRow(page)).wrong_answer3).tap();
+  await expect(panel).toContainText('Wrong.');
+  await next.tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Review', exact: true }).tap();
+  await expect(page.getByText('1 of 2 answered right')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bookmark this question', pressed: true })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { pointerClicks: number }).pointerClicks)).toBe(0);
+});
+
 test('a level game lost on question 5: the review shows the five, the miss with its note, and keeps a bookmark', async ({
   page,
 }) => {

@@ -12,6 +12,7 @@ import { debugLog, failed } from '../../platform/debug-log';
 import type { TranslationKey } from '../../i18n/translation-keys';
 import { useTranslate } from '../app-context';
 import { CallingWidgets } from '../CallingWidgets';
+import { pressHandlers } from '../components/press';
 import { UrlStructure } from '../links/UrlStructure';
 import { useScreenContext, type ScreenContext } from '../screen-context';
 import { ResultLines } from './ResultLines';
@@ -57,7 +58,7 @@ function ReviewButton({
   const t = useTranslate();
   if (review === undefined || review.length === 0) return null;
   return (
-    <button type="button" className="text-button" onClick={() => onReview(review)}>
+    <button type="button" className="text-button" {...pressHandlers(() => onReview(review))}>
       {t('review')}
     </button>
   );

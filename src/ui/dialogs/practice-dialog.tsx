@@ -3,6 +3,7 @@ import type { ReviewedQuestion } from '../../domain/game/review';
 import { useBackHandler } from '../../navigation/react/entry-context';
 import { useTranslate } from '../app-context';
 import { CallingWidgets } from '../CallingWidgets';
+import { pressHandlers } from '../components/press';
 import { useScreenContext, type ScreenContext } from '../screen-context';
 
 function PracticeDoneDialog({
@@ -30,7 +31,7 @@ function PracticeDoneDialog({
           <button
             type="button"
             className="text-button"
-            onClick={() => CallingWidgets.instance.switchToReview(context, review)}
+            {...pressHandlers(() => CallingWidgets.instance.switchToReview(context, review))}
           >
             {t('review')}
           </button>

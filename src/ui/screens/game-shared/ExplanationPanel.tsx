@@ -7,6 +7,7 @@ import { failed } from '../../../platform/debug-log';
 import { useTranslate } from '../../app-context';
 import { UrlStructure } from '../../links/UrlStructure';
 import { useServices } from '../../services-context';
+import { pressHandlers } from '../../components/press';
 
 export const ExplanationPanel = memo(function ExplanationPanel({
   explanation,
@@ -52,7 +53,7 @@ export const ExplanationPanel = memo(function ExplanationPanel({
           </button>
         )}
       </div>
-      <button ref={next} type="button" className="pill-button game__next" onClick={onNext}>
+      <button ref={next} type="button" className="pill-button game__next" {...pressHandlers(onNext)}>
         {t('next')}
       </button>
     </section>

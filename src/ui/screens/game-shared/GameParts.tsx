@@ -8,6 +8,7 @@ import type { Letter } from '../../../domain/game/question-row';
 import { useEntryKey, useNavigation } from '../../../navigation/react/entry-context';
 import { useTranslate } from '../../app-context';
 import { Icon } from '../../components/Icon';
+import { pressHandlers } from '../../components/press';
 import { useBookmarksAvailability } from '../../components/useBookmarksAvailability';
 import './game.css';
 
@@ -102,7 +103,7 @@ const AnswerTile = memo(
         tabIndex={hidden ? -1 : undefined}
         aria-keyshortcuts={tile.letter}
         data-column={tile.column}
-        onClick={() => onTap(tile.letter)}
+        {...pressHandlers(() => onTap(tile.letter))}
       >
         <span className="headline5 answer-tile__letter">{`${tile.letter}   `}</span>
         <span className="answer-tile__text">{tile.text}</span>
@@ -193,9 +194,9 @@ export const HelpButton = memo(function HelpButton({
       className="icon-button help-button"
       aria-label={label}
       aria-disabled={ready ? undefined : true}
-      onClick={() => {
+      {...pressHandlers(() => {
         if (ready) onPress();
-      }}
+      })}
     >
       <Icon path={icon} size={iconSize} />
       <span className="help-button__label" aria-hidden="true">
