@@ -64,17 +64,21 @@ test('with explanations on, each verdict shows the note and the reference until 
   await expect(page.getByRole('alertdialog').getByRole('heading', { name: 'Game Over' })).toBeVisible();
 });
 
-test('by touch, an answer, Next and Review act as the finger lifts, and no click is made of it', async ({ page }) => {
+test('by touch, the menus, an answer, Next and Review act as the finger lifts, and no click is made of it', async ({
+  page,
+}) => {
   await useZeroWaits(page);
   await finishFirstRun(page);
   await turnOnExplanations(page);
-  await startGame(page, 'New Game', 'Level Game');
   // A click the browser still made of a taken touch would land on whatever the press put there.
   await page.evaluate(() => {
     const counted = window as unknown as { pointerClicks: number };
     counted.pointerClicks = 0;
     document.addEventListener('click', (event) => void (event.isTrusted && counted.pointerClicks++), true);
   });
+  await page.getByRole('button', { name: 'New Game', exact: true }).tap();
+  await page.getByRole('button', { name: 'Level Game', exact: true }).tap();
+  await expect(answerTiles(page)).toHaveCount(4);
   const panel = page.getByRole('region', { name: 'Explanation' });
   const next = panel.getByRole('button', { name: 'Next', exact: true });
   await answerTile(page, (await currentRow(page)).correct_answer).tap();
