@@ -1,5 +1,6 @@
 // The page stack drawn by React in Chromium: covered pages keep their state but are hidden and
-// inert, a removed entry unmounts (its dispose), and Escape on a dialog is the back action.
+// inert, a page covered from the start is built when it first shows, a removed entry unmounts (its
+// dispose), and Escape on a dialog is the back action.
 import { act, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { page } from 'vitest/browser';
@@ -52,6 +53,24 @@ describe('NavigationHost', () => {
     expect(disposed).toContain('settings');
     await act(async () => void stack.pushAndRemoveAll(<Counter name="home again" />));
     expect(disposed).toContain('home');
+    await unmount();
+  });
+
+  it('builds a page put under another at once only when it first shows', async () => {
+    const stack = new NavigationStack<ReactNode>();
+    void stack.push(<Counter name="game" />);
+    const { unmount } = await mount(stack);
+    await act(async () => {
+      void stack.pushAndRemoveAll(<Counter name="home" />);
+      void stack.push(<Counter name="review" />);
+    });
+    const button = (name: string) =>
+      page.getByRole('button', { name: new RegExp(`^${name}:`), includeHidden: true }).query();
+    expect(button('review')).not.toBeNull();
+    expect(button('home')).toBeNull();
+    await act(async () => void stack.pop());
+    expect(button('home')?.textContent).toBe('home:0');
+    expect(button('review')).toBeNull();
     await unmount();
   });
 

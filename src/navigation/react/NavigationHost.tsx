@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigationEntry } from '../stack';
 import { EntryContext, StackContext, type ScreenStack } from './entry-context';
 
@@ -48,10 +48,14 @@ function PageFrame({
   inert: boolean;
 }) {
   const context = useMemo(() => ({ stack, entryKey: entry.key }), [stack, entry.key]);
+  // A page put under another at once (Home under a review) has no state yet: it is built when
+  // it first shows, so the page on top opens without building the one beneath it too.
+  const [shown, setShown] = useState(!covered);
+  if (!covered && !shown) setShown(true);
   // A covered page stays mounted, keeping its state, but is neither shown nor reachable.
   return (
     <div className="page" hidden={covered} inert={inert} aria-hidden={covered || undefined}>
-      <EntryContext.Provider value={context}>{entry.content}</EntryContext.Provider>
+      {shown || !covered ? <EntryContext.Provider value={context}>{entry.content}</EntryContext.Provider> : null}
     </div>
   );
 }
